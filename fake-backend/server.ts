@@ -1,0 +1,224 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { Ctx, json, Router, type RecordedRequest, type Reply } from './http';
+import { State, type CodeKind } from './state';
+import { assetRoutes } from './routes/assets';
+import { authRoutes } from './routes/auth';
+import { pushRoutes } from './routes/push';
+
+/** One scripted answer; it replaces the real one for the next matching request. */
+export interface ScriptedAnswer {
+  status?: number;
+  /** A text is sent as it stands (HTML, empty, broken JSON); anything else as JSON. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Milliseconds to wait before answering. */
+  delay?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Answer for real after the delay (a slow but correct server). */
+  passthrough?: boolean;
+}
+
+export interface Control {
+  readonly state: State;
+  readonly requests: RecordedRequest[];
+  requestsTo(path: string): RecordedRequest[];
+  script(path: string, ...answers: ScriptedAnswer[]): void;
+  lastCode(email: string, kind: CodeKind): string | undefined;
+  authenticatorCode(email: string): string;
+  /** A bearer token for a seeded user, as a sign-in would issue it. */
+  tokenFor(email: string): string;
+  reset(): void;
+}
+
+export interface FakeBackend {
+  url: string;
+  port: number;
+  control: Control;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+}
+
+function buildRouter(state: State): Router {
+  const r = new Router();
+  authRoutes(r, state);
+  pushRoutes(r, state);
+  assetRoutes(r);
+  return r;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
+    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function cors(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Credentials': 'true',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? '*'),
+    Vary: 'Origin',
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startFakeBackend(options: StartOptions = {}): Promise<FakeBackend> {
+  let state = new State();
+  let router = buildRouter(state);
+  const requests: RecordedRequest[] = [];
+  const scripts = new Map<string, ScriptedAnswer[]>();
+  const sockets = new Set<Socket>();
+
+  const control: Control = {
+    get state() {
+      return state;
+    },
+    requests,
+    requestsTo: (path) => requests.filter((r) => r.path === path),
+    script(path, ...answers) {
+      scripts.set(path, [...(scripts.get(path) ?? []), ...answers]);
+    },
+    lastCode: (email, kind) => state.lastCode(email, kind),
+    authenticatorCode: (email) => state.authenticatorCode(email),
+    tokenFor(email) {
+      const user = state.userByEmail(email);
+      if (!user) throw new Error(`no user ${email}`);
+      return state.issueBearer(user);
+    },
+    reset() {
+      state = new State();
+      router = buildRouter(state);
+      requests.length = 0;
+      scripts.clear();
+    },
+  };
+
+  // The same control over HTTP, for the browser suite and the demo (other processes).
+  function controlReply(ctx: Ctx): Reply | undefined {
+    const p = ctx.path.slice('/__control'.length);
+    const body = ctx.jsonBody();
+    if (p === '/reset') return (control.reset(), json(200, { ok: true }));
+    if (p === '/script') {
+      control.script(String(body.path), ...((body.answers as ScriptedAnswer[]) ?? []));
+      return json(200, { ok: true });
+    }
+    if (p === '/requests') return json(200, { requests: control.requests });
+    if (p === '/code') {
+      const email = ctx.query.get('email') ?? '';
+      const kind = ctx.query.get('kind') as CodeKind | 'authenticator';
+      const code =
+        kind === 'authenticator' ? control.authenticatorCode(email) : control.lastCode(email, kind);
+      return json(200, { code: code ?? null });
+    }
+    if (p === '/token') return json(200, { token: control.tokenFor(ctx.query.get('email') ?? '') });
+    return undefined;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = await readBody(req);
+    const ctx = new Ctx(req, raw);
+    const extra = cors(req);
+    if (ctx.method === 'OPTIONS') {
+      res.writeHead(204, extra).end();
+      return;
+    }
+    if (ctx.path.startsWith('/__control/')) {
+      const reply = controlReply(ctx) ?? json(404, { error: 'unknown control' });
+      send(res, reply, extra);
+      return;
+    }
+    requests.push({
+      method: ctx.method,
+      path: ctx.path,
+      query: Object.fromEntries(ctx.query.entries()),
+      headers: ctx.headers,
+      body: raw,
+      at: Date.now(),
+    });
+
+    const queue = scripts.get(ctx.path);
+    const scripted = queue?.shift();
+    if (scripted) {
+      if (scripted.delay) await sleep(scripted.delay);
+      if (scripted.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (!scripted.passthrough) {
+        const body =
+          typeof scripted.body === 'string'
+            ? scripted.body
+            : scripted.body === undefined
+              ? ''
+              : JSON.stringify(scripted.body);
+        const isText = typeof scripted.body === 'string';
+        send(
+          res,
+          {
+            status: scripted.status ?? 200,
+            body,
+            headers: {
+              'Content-Type': isText ? 'text/html; charset=utf-8' : 'application/json',
+              ...scripted.headers,
+            },
+          },
+          extra,
+        );
+        return;
+      }
+    }
+
+    const route = router.find(ctx.method, ctx.path);
+    const reply = route ? await route.handler(ctx) : json(404, { ok: false, error: 'Not found' });
+    const headers = { ...extra };
+    if (ctx.setCookies.length) res.setHeader('Set-Cookie', ctx.setCookies);
+    send(res, reply, headers);
+  }
+
+  function send(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
+    res.writeHead(reply.status, { ...extra, ...reply.headers });
+    res.end(reply.body);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end(`fake backend failure: ${String(e)}`);
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+
+  return {
+    url,
+    port,
+    control,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+import { App, startUp } from './src/app';
+
+startUp();
+registerRootComponent(App);

@@ -1,0 +1,11 @@
+export { App } from './App';
+export { AppNavigator } from './AppNavigator';
+export { AuthProvider, useAuth } from './AuthProvider';
+export type { AuthContextValue, SessionUser } from './AuthProvider';
+export { AppAssets, AppConfig, AppTheme, APP_BASE_URL } from './config';
+export { navigate, navigationRef } from './navigation';
+export { registerForPushNotificationsAsync } from './push';
+export type { PushRegistrationOptions } from './push';
+export { routeRideNotification } from './rideNotifications';
+export type * from './routes';
+export { startUp } from './startUp';

@@ -1,0 +1,3 @@
+export { AppShell } from './AppShell';
+export { PlaceholderScreen } from './PlaceholderScreen';
+export { SplashScreen } from './SplashScreen';

@@ -1,0 +1,9 @@
+import { initGoogleMaps, initMapbox } from '../geo';
+import { installNotificationDisplayRule } from './notifications';
+
+/** What runs once before the root component is registered. */
+export function startUp(): void {
+  initMapbox();
+  initGoogleMaps();
+  installNotificationDisplayRule();
+}

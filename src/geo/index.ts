@@ -1,0 +1,1 @@
+export { initGoogleMaps, initMapbox } from './keys';

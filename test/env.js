@@ -1,0 +1,21 @@
+// Each test file gets its own fake back end on a free port, started before the app's
+// modules load so the config module reads its address, and Node's own fetch (jest-expo's
+// global fetch has no native part and sends nothing).
+require('tsx/cjs');
+const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+const { startFakeBackend } = require('../fake-backend/server.ts');
+
+module.exports = class AppTestEnv extends ReactNativeEnv {
+  async setup() {
+    await super.setup();
+    this.backend = await startFakeBackend();
+    this.global.__fakeBackend = this.backend.control;
+    this.global.__nodeFetch = fetch;
+    this.global.process.env.EXPO_PUBLIC_BASE_URL = this.backend.url;
+  }
+
+  async teardown() {
+    await this.backend?.close();
+    await super.teardown();
+  }
+};

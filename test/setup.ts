@@ -1,0 +1,48 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { backend, resetCookies } from './backend';
+import { locationMock } from './mocks/device';
+import { pushMock } from './mocks/notifications';
+import { secureStoreMock } from './mocks/secureStore';
+import { installNodeFetch } from './fetch';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
+jest.mock('expo-notifications', () => require('./mocks/notifications').notificationsModule);
+jest.mock('expo-device', () => require('./mocks/notifications').deviceModule);
+jest.mock('expo-location', () => require('./mocks/device').locationModule);
+jest.mock('expo-clipboard', () => require('./mocks/device').clipboardModule);
+jest.mock('react-native-webview', () => require('./mocks/webview'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+installNodeFetch();
+
+beforeEach(async () => {
+  backend().reset();
+  resetCookies();
+  secureStoreMock.reset();
+  pushMock.reset();
+  locationMock.reset();
+  await AsyncStorage.clear();
+  // Debug lines are part of the behaviour (tests read them), not of the output.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+// Known noise from the drawer package at import.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+};
