@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { App } from '../src/app/App';
+import { navigationRef } from '../src/app/navigation';
 import { backend } from './backend';
 import { secureStoreMock } from './mocks/secureStore';
 
@@ -41,6 +41,12 @@ export async function renderApp(
   return render(<App />);
 }
 
-export function renderWith(ui: ReactElement) {
-  return render(ui);
+/** The route set of the root stack now, e.g. ["App", "Transfer", "Deposit"]. */
+export function rootRoutes(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routeNames ?? []) : [];
+}
+
+/** The focused leaf route, e.g. { name: "RideDetails", params: { rideId: 42 } }. */
+export function currentRoute() {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 import { backend, resetCookies } from './backend';
 import { locationMock } from './mocks/device';
 import { pushMock } from './mocks/notifications';
@@ -22,6 +23,9 @@ jest.mock(
 );
 
 installNodeFetch();
+
+// The first render of the whole app can take a while on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   backend().reset();

@@ -8,6 +8,7 @@ export function AppShell() {
   return (
     <Drawer.Navigator id="RootDrawer" initialRouteName="MainTabs">
       <Drawer.Screen name="MainTabs" component={PlaceholderScreen} options={{ title: 'Velmora' }} />
+      <Drawer.Screen name="RideDetails" component={PlaceholderScreen} />
     </Drawer.Navigator>
   );
 }
