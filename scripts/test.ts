@@ -1,5 +1,5 @@
 // `npm test`: everything CI runs, in order, ending with one line of counts.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { run } from './webapp';
 
 interface Step {
@@ -70,7 +70,9 @@ async function main() {
     else failed += 1;
   }
   if (failedSteps.length) console.log(`\nFailed: ${failedSteps.join(', ')}`);
-  console.log(`${passed} passed, ${failed} failed`);
+  const summary = `${passed} passed, ${failed} failed`;
+  writeFileSync(`${REPORTS}/summary.txt`, `${summary}\n`);
+  console.log(summary);
   process.exit(failedSteps.length ? 1 : 0);
 }
 
