@@ -9,5 +9,5 @@ test('signed out: splash, then the sign-in stack', async () => {
 
 test('signed in: the drawer shell', async () => {
   await renderApp({ signedInAs: 'demo@velmora.test' });
-  expect(await screen.findByText('MainTabs')).toBeTruthy();
+  expect(await screen.findByText('Quick actions')).toBeTruthy();
 });
