@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState, type ComponentProps } from 'react';
-import { Image, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  LayoutAnimation,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmAction } from '../../lib/confirm';
 import { log } from '../../lib/log';
@@ -86,9 +94,14 @@ interface Focus {
 
 function focusOf(state: DrawerContentComponentProps['state']): Focus {
   const route = state.routes[state.index];
-  const tabs = route.name === 'MainTabs' ? route.state : undefined;
-  const tab = tabs?.routeNames ? (tabs.routes[tabs.index ?? 0]?.name ?? null) : null;
-  return { route: route.name, tab };
+  if (route.name !== 'MainTabs') return { route: route.name, tab: null };
+  const tabs = route.state;
+  if (tabs?.routeNames)
+    return { route: route.name, tab: tabs.routes[tabs.index ?? 0]?.name ?? null };
+  // The tabs report their state only after their first change; until then they show
+  // the tab they were opened with, or their first one.
+  const opened = (route.params as { screen?: string } | undefined)?.screen;
+  return { route: route.name, tab: tabs ? null : (opened ?? 'HomeTab') };
 }
 
 function isActive(target: Target, focus: Focus): boolean {

@@ -1,13 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type {
-  CompositeScreenProps,
-  NavigationProp,
-  ParamListBase,
-} from '@react-navigation/native';
+import type { CompositeScreenProps, NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { accountRequest } from '../../lib/accountRequest';
 import { bearerFormRequest } from '../../lib/bearerFormRequest';
 import { log } from '../../lib/log';
@@ -34,8 +38,7 @@ const CART_URL = BASE ? `${BASE}/dashboard/BuyOnApp/cart_api.php` : null;
 const MASK = '••••••••';
 
 type Tile = { label: string; emoji: string } & (
-  | { category: CategoryRouteParams }
-  | { to: 'RidesTab' | 'MerchantStores' }
+  { category: CategoryRouteParams } | { to: 'RidesTab' | 'MerchantStores' }
 );
 
 const TILES: Tile[] = [

@@ -36,7 +36,11 @@ const screenOptions: BottomTabNavigationOptions = {
 export function MainTabs() {
   return (
     <Tab.Navigator initialRouteName="HomeTab" screenOptions={screenOptions}>
-      <Tab.Screen name="HomeTab" component={HomeScreen} options={tab('Home', ionicon('home-outline'))} />
+      <Tab.Screen
+        name="HomeTab"
+        component={HomeScreen}
+        options={tab('Home', ionicon('home-outline'))}
+      />
       <Tab.Screen
         name="WalletTab"
         component={PlaceholderScreen}
