@@ -270,7 +270,7 @@ export function HomeScreen({ navigation }: Props) {
 
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Quick actions</Text>
-        <View style={styles.grid}>
+        <View style={styles.grid} accessibilityLabel="Quick actions">
           {TILES.map((tile) => (
             <Pressable
               key={tile.label}
