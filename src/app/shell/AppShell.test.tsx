@@ -99,7 +99,7 @@ describe('menu items', () => {
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Deposit' }));
     await waitFor(() => expect(current()?.name).toBe('Deposit'));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['App', 'Deposit']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['App', 'Deposit']);
     expect(markedItems()).toEqual(['Home']);
   });
 
@@ -215,7 +215,9 @@ describe('headers', () => {
   test('the menu button opens the menu', async () => {
     await signedIn();
     const drawerOpen = () =>
-      navigationRef.getRootState().routes[0].state?.history?.some((h) => h.type === 'drawer');
+      (navigationRef.getRootState()?.routes[0].state?.history as { type: string }[]).some(
+        (h) => h.type === 'drawer',
+      );
     expect(drawerOpen()).toBe(false);
     fireEvent.press(screen.getByLabelText('Show navigation menu'));
     expect(drawerOpen()).toBe(true);
