@@ -133,6 +133,9 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
     } else {
       navigation.navigate(target.route);
     }
+    // A choice inside the tabs does not change the drawer's route, so the drawer
+    // would stay open over the chosen tab.
+    navigation.closeDrawer();
   };
 
   const toggle = (title: string) => {
@@ -159,6 +162,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
       <Pressable
         key={entry.label}
         accessibilityRole="menuitem"
+        accessibilityLabel={entry.label}
         accessibilityState={{ selected: active }}
         onPress={() => go(entry.target)}
         style={[styles.item, nested && styles.nested, active && styles.active]}
@@ -206,7 +210,12 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
         <View style={styles.divider} />
         {BOTTOM.map((entry) => item(entry))}
       </ScrollView>
-      <Pressable accessibilityRole="button" onPress={logout} style={styles.logout}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        onPress={logout}
+        style={styles.logout}
+      >
         <Ionicons name="log-out-outline" size={20} color={LOGOUT_RED} />
         <Text style={[styles.label, { color: LOGOUT_RED }]}>Logout</Text>
       </Pressable>
