@@ -4,6 +4,8 @@ import { Ctx, json, Router, type RecordedRequest, type Reply } from './http';
 import { State, type CodeKind } from './state';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { homeRoutes } from './routes/home';
 import { pushRoutes } from './routes/push';
 
 /** One scripted answer; it replaces the real one for the next matching request. */
@@ -48,6 +50,8 @@ function buildRouter(state: State): Router {
   const r = new Router();
   authRoutes(r, state);
   pushRoutes(r, state);
+  homeRoutes(r, state);
+  cartRoutes(r, state);
   assetRoutes(r);
   return r;
 }

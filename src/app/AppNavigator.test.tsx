@@ -16,8 +16,10 @@ beforeEach(() => {
 });
 
 async function signedInApp() {
+  // The home screen's own push registration would outlive the test.
+  pushMock.isDevice = false;
   const view = await renderApp({ signedInAs: 'demo@velmora.test' });
-  await waitFor(() => expect(currentRoute()?.name).toBe('MainTabs'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('HomeTab'));
   return view;
 }
 
@@ -65,7 +67,7 @@ describe('a tapped ride notification', () => {
     await signedInApp();
     act(() => pushMock.tap(data));
     await act(async () => {});
-    expect(currentRoute()?.name).toBe('MainTabs');
+    expect(currentRoute()?.name).toBe('HomeTab');
   });
 
   test('while signed out it is dropped, and not remembered after sign-in', async () => {
@@ -81,7 +83,7 @@ describe('a tapped ride notification', () => {
     pushMock.launchTap = { type: 'ride_update', ride_id: 8 };
     await signedInApp();
     await act(async () => {});
-    expect(currentRoute()?.name).toBe('MainTabs');
+    expect(currentRoute()?.name).toBe('HomeTab');
     expectDroppedNavigation();
   });
 

@@ -1,2 +1,13 @@
+export { accountRequest } from './accountRequest';
+export type { AccountRequestOptions } from './accountRequest';
+export type { ApiAnswer, ApiResult } from './apiResult';
+export { bearerFormRequest } from './bearerFormRequest';
+export type { BearerFormRequestOptions } from './bearerFormRequest';
+export { confirmAction } from './confirm';
+export { encodeFormBody } from './form';
+export type { FormFields } from './form';
 export { log } from './log';
+export { formatNaira } from './money';
+export { readAmount, readNumber } from './number';
 export { trimBase } from './url';
+export { useFocusReload } from './useFocusReload';

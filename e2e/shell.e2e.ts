@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { e2e, storeSession, type E2E } from './harness';
+
+const DEMO = 'demo@velmora.test';
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('menuitem', { name: 'Home', exact: true }).waitFor();
+}
+
+async function showsScreen(page: Page, title: string, content: string) {
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.getByText(content, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+async function signedInHome(t: E2E) {
+  await storeSession(t, DEMO);
+  await t.page.goto(t.appUrl);
+  await t.page.getByText('Hello, Ada Obi! 👋').waitFor();
+}
+
+e2e('signed in: the home screen greets with the balance and the cart badge', async (t) => {
+  await signedInHome(t);
+  await t.page.getByText('₦25,000.50').waitFor();
+  await t.page.getByLabel('Items in cart').getByText('6').waitFor();
+  await t.page.getByRole('button', { name: 'Hide balance' }).click();
+  await t.page.getByText('••••••••').waitFor();
+});
+
+e2e('signed in: every menu item and tab, then logout', async (t) => {
+  await signedInHome(t);
+  const { page } = t;
+
+  // The menu, top to bottom; groups open on the way.
+  const walk: [item: string, group: string | null, title: string, content: string][] = [
+    ['Wallet', null, 'Velmora', 'WalletTab'],
+    ['Rides', null, 'Velmora', 'RidesTab'],
+    ['Transactions', null, 'Transactions', 'AccountStatement'],
+    ['My Rides', 'Rides', 'My Rides', 'MyRides'],
+    ['My Orders', 'Orders', 'Velmora', 'OrdersTab'],
+    ['Email Authenticator', 'Account Security', 'Email Authenticator', 'EmailAuthenticator'],
+    ['Google Authenticator', null, 'Google Authenticator', 'GoogleAuthenticator'],
+    ['Profile', null, 'Profile', 'Profile'],
+    ['Delete Account', null, 'Delete Account', 'DeleteAccount'],
+    ['Delivery Address', null, 'Delivery Address', 'DeliveryAddress'],
+    ['Support', null, 'Velmora', 'SupportTab'],
+    ['Home', null, 'Velmora', 'Quick actions'],
+  ];
+  for (const [item, group, title, content] of walk) {
+    await openMenu(page);
+    if (group) await page.getByRole('button', { name: group, exact: true }).click();
+    await page.getByRole('menuitem', { name: item, exact: true }).click();
+    await showsScreen(page, title, content);
+    // Routes with a back arrow have no menu button: go back first.
+    const back = page.getByRole('button', { name: 'Go back' });
+    if (await back.isVisible()) await back.click();
+  }
+
+  // The tab bar.
+  for (const [label, content] of [
+    ['Wallet', 'WalletTab'],
+    ['Orders', 'OrdersTab'],
+    ['Rides', 'RidesTab'],
+    ['Support', 'SupportTab'],
+    ['Home', 'Quick actions'],
+  ]) {
+    await page.getByRole('tab', { name: new RegExp(`${label}$`) }).click();
+    await showsScreen(page, 'Velmora', content);
+  }
+
+  // A quick action into a hidden route, and home again by the header's button.
+  await page.getByRole('button', { name: 'Pharmacies', exact: true }).click();
+  await showsScreen(page, 'Pharmacies', 'ProductsShoppingCategory');
+  await page.getByRole('button', { name: 'Go to home' }).click();
+  await page.getByText('Quick actions').waitFor();
+
+  // Deposit opens above the whole shell.
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: 'Deposit', exact: true }).click();
+  await page.getByText('Deposit', { exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Velmora' }).count(), 0);
+
+  // The session survives a reload; logout asks first, then signs out.
+  await page.reload();
+  await page.getByText('Quick actions').waitFor();
+  await openMenu(page);
+  page.once('dialog', (d) => d.dismiss());
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByText('Quick actions').waitFor();
+  page.once('dialog', (d) => {
+    assert.match(d.message(), /Do you really want to logout\?/);
+    void d.accept();
+  });
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByText('Login', { exact: true }).first().waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('velmora_user_data')), null);
+});

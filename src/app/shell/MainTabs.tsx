@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ReactNode } from 'react';
+import { AppTheme } from '../config';
+import type { TabParamList } from '../routes';
+import { HomeScreen } from './HomeScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type IconArgs = { color: string; size: number };
+
+function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
+  return function TabIcon({ color, size }: IconArgs) {
+    return <Ionicons name={name} color={color} size={size} />;
+  };
+}
+
+const tab = (
+  label: string,
+  tabBarIcon: (args: IconArgs) => ReactNode,
+): BottomTabNavigationOptions => ({ title: label, tabBarLabel: label, tabBarIcon });
+
+// The drawer's header stands above the tabs, so they have none of their own.
+const screenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: AppTheme.primary,
+  tabBarInactiveTintColor: '#9CA3AF',
+  tabBarStyle: { backgroundColor: '#FFFFFF', borderTopColor: '#E5E7EB' },
+};
+
+export function MainTabs() {
+  return (
+    <Tab.Navigator initialRouteName="HomeTab" screenOptions={screenOptions}>
+      <Tab.Screen
+        name="HomeTab"
+        component={HomeScreen}
+        options={tab('Home', ionicon('home-outline'))}
+      />
+      <Tab.Screen
+        name="WalletTab"
+        component={PlaceholderScreen}
+        options={tab('Wallet', ionicon('wallet-outline'))}
+      />
+      <Tab.Screen
+        name="OrdersTab"
+        component={PlaceholderScreen}
+        options={tab('Orders', ({ color, size }) => (
+          <MaterialCommunityIcons name="clipboard-text-outline" color={color} size={size} />
+        ))}
+      />
+      <Tab.Screen
+        name="RidesTab"
+        component={PlaceholderScreen}
+        options={tab('Rides', ionicon('car-outline'))}
+      />
+      <Tab.Screen
+        name="SupportTab"
+        component={PlaceholderScreen}
+        options={tab('Support', ionicon('chatbubble-ellipses-outline'))}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,45 @@
+/** A back-end answer record: the `ApiEnvelope` with its payload fields. */
+export type ApiAnswer = Record<string, unknown>;
+
+/**
+ * What a request reader resolves to; it never rejects. `ok` is true only for a JSON
+ * object whose `ok` is the value true. On failure `status` is 0 when no answer came,
+ * `answer` is null when the body was not a JSON object, and `error` is the answer's
+ * `error` text when it has one, for the screen to show or replace with its own text.
+ */
+export type ApiResult =
+  | { ok: true; status: number; answer: ApiAnswer }
+  | { ok: false; status: number; answer: ApiAnswer | null; error: string | null };
+
+const NO_ANSWER: ApiResult = { ok: false, status: 0, answer: null, error: null };
+
+/** Reads a response as an envelope; the HTTP status is passed on, not judged. */
+async function readEnvelope(res: Response): Promise<ApiResult> {
+  let answer: ApiAnswer | null = null;
+  try {
+    const parsed: unknown = JSON.parse(await res.text());
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      answer = parsed as ApiAnswer;
+    }
+  } catch {
+    // An unreadable body counts as no answer record.
+  }
+  if (answer?.ok === true) return { ok: true, status: res.status, answer };
+  const error = typeof answer?.error === 'string' && answer.error !== '' ? answer.error : null;
+  return { ok: false, status: res.status, answer, error };
+}
+
+/** Sends one request and reads its envelope; a failed connection gives `NO_ANSWER`. */
+export async function send(url: string, init: RequestInit): Promise<ApiResult> {
+  let res: Response;
+  try {
+    res = await fetch(url, init);
+  } catch {
+    return NO_ANSWER;
+  }
+  try {
+    return await readEnvelope(res);
+  } catch {
+    return { ...NO_ANSWER, status: res.status };
+  }
+}
