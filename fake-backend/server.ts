@@ -4,6 +4,7 @@ import { Ctx, json, Router, type RecordedRequest, type Reply } from './http';
 import { State, type CodeKind } from './state';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
+import { providerRoutes } from './routes/providers';
 import { pushRoutes } from './routes/push';
 
 /** One scripted answer; it replaces the real one for the next matching request. */
@@ -49,6 +50,7 @@ function buildRouter(state: State): Router {
   authRoutes(r, state);
   pushRoutes(r, state);
   assetRoutes(r);
+  providerRoutes(r);
   return r;
 }
 
