@@ -2,6 +2,7 @@
 // frame, with the page's messages and the app's page calls carried by postMessage.
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ProviderHosts } from '../app/config';
 import type { MapWebViewHandle, MapWebViewProps } from './MapWebView';
 import { jsLiteral, type PageFunction } from './mapPage';
 
@@ -10,6 +11,12 @@ export type { MapWebViewHandle, MapWebViewProps };
 const FROM_PAGE = 'velmora-map-page';
 const TO_PAGE = 'velmora-map-app';
 const PAGE_FUNCTIONS: PageFunction[] = ['__setCoordinate', '__setRide'];
+
+// A map service on this machine (the fake one of the demo and the tests) is a local-network
+// address, which a frame may reach only when the app delegates that right to it.
+const LOCAL_MAPS = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/.test(
+  ProviderHosts.googleMaps,
+);
 
 /** The bridge the frame runs first: what the native web view gives a page, over postMessage. */
 function bridge(appOrigin: string): string {
@@ -89,7 +96,11 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
         title="Map"
         srcDoc={srcDoc}
         sandbox="allow-scripts"
-        allow={allowGeolocation ? 'geolocation' : undefined}
+        allow={
+          [allowGeolocation && 'geolocation', LOCAL_MAPS && 'local-network-access']
+            .filter(Boolean)
+            .join('; ') || undefined
+        }
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%' }}
       />
