@@ -6,6 +6,7 @@ import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { homeRoutes } from './routes/home';
+import { providerRoutes } from './routes/providers';
 import { pushRoutes } from './routes/push';
 
 /** One scripted answer; it replaces the real one for the next matching request. */
@@ -53,6 +54,7 @@ function buildRouter(state: State): Router {
   homeRoutes(r, state);
   cartRoutes(r, state);
   assetRoutes(r);
+  providerRoutes(r);
   return r;
 }
 

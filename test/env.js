@@ -11,7 +11,12 @@ module.exports = class AppTestEnv extends ReactNativeEnv {
     this.backend = await startFakeBackend();
     this.global.__fakeBackend = this.backend.control;
     this.global.__nodeFetch = fetch;
-    this.global.process.env.EXPO_PUBLIC_BASE_URL = this.backend.url;
+    const env = this.global.process.env;
+    env.EXPO_PUBLIC_BASE_URL = this.backend.url;
+    env.EXPO_PUBLIC_GOOGLE_PLACES_URL = `${this.backend.url}/__providers/google`;
+    env.EXPO_PUBLIC_GOOGLE_ROUTES_URL = `${this.backend.url}/__providers/google`;
+    env.EXPO_PUBLIC_GOOGLE_MAPS_URL = `${this.backend.url}/__providers/google`;
+    env.EXPO_PUBLIC_MAPBOX_URL = `${this.backend.url}/__providers/mapbox`;
   }
 
   async teardown() {

@@ -1,1 +1,25 @@
-export { initGoogleMaps, initMapbox } from './keys';
+export { formatDistance, formatDuration } from './format';
+export {
+  getGoogleMapsBrowserKey,
+  getGoogleMapsKey,
+  getMapboxToken,
+  initGoogleMaps,
+  initMapbox,
+} from './keys';
+export { LocationPickerMap } from './LocationPickerMap';
+export type { LocationPickerMapProps } from './LocationPickerMap';
+export { mapboxDirections } from './mapbox';
+export {
+  DEFAULT_MAP_CENTER,
+  googleAutocomplete,
+  googleGeocode,
+  googlePlaceDetails,
+  NIGERIA_BOUNDS,
+} from './places';
+export type { PlaceResult, PlaceSearchOptions, PlaceSuggestion } from './places';
+export { decodeGooglePolyline } from './polyline';
+export { RideTrackingMap } from './RideTrackingMap';
+export type { RideFocus, RideTrackingMapProps } from './RideTrackingMap';
+export { googleDirections } from './route';
+export type { RouteResult } from './route';
+export type { Coordinate, LatLng } from './types';

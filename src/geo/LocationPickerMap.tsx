@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { APP_BASE_URL, AppTheme, ProviderHosts } from '../app/config';
+import { trimBase } from '../lib/url';
+import { getGoogleMapsBrowserKey } from './keys';
+import { KeyMissing } from './KeyMissing';
+import { parsePageMessage } from './mapPage';
+import { MapWebView, type MapWebViewHandle } from './MapWebView';
+import { buildPickerPage } from './pickerPage';
+import type { Coordinate } from './types';
+import { usePageForKey } from './usePageForKey';
+
+export interface LocationPickerMapProps {
+  coordinate: Coordinate;
+  /** The point the customer chose by dragging the pin or tapping the map. */
+  onCoordinateChange?: (coordinate: Coordinate) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A map with one draggable pin. */
+export function LocationPickerMap({
+  coordinate,
+  onCoordinateChange,
+  style,
+}: LocationPickerMapProps) {
+  const key = getGoogleMapsBrowserKey();
+  const html = usePageForKey(key, () =>
+    buildPickerPage({
+      key,
+      mapsHost: ProviderHosts.googleMaps,
+      start: coordinate,
+      pinColor: AppTheme.primary || '#2F35A0',
+    }),
+  );
+  const web = useRef<MapWebViewHandle>(null);
+  // The key whose page said "ready"; a new key's page must say it again.
+  const readyFor = useRef<string | null>(null);
+  const fromMap = useRef(false);
+  const { latitude, longitude } = coordinate;
+
+  const onMessage = useCallback(
+    (data: string) => {
+      const message = parsePageMessage(data);
+      if (message?.type === 'ready') {
+        readyFor.current = key;
+        web.current?.callPage('__setCoordinate', [latitude, longitude, false]);
+      } else if (message?.type === 'dragend') {
+        fromMap.current = true;
+        onCoordinateChange?.({ latitude: message.latitude, longitude: message.longitude });
+      }
+    },
+    [key, latitude, longitude, onCoordinateChange],
+  );
+
+  useEffect(() => {
+    if (readyFor.current !== key) return;
+    // A point the map itself reported only moves the pin; any other point flies there.
+    const fly = !fromMap.current;
+    fromMap.current = false;
+    web.current?.callPage('__setCoordinate', [latitude, longitude, fly]);
+  }, [key, latitude, longitude]);
+
+  if (!key) return <KeyMissing style={style} />;
+  return (
+    <View style={[styles.map, style]}>
+      <MapWebView
+        key={key}
+        ref={web}
+        html={html}
+        baseUrl={`${trimBase(APP_BASE_URL)}/`}
+        onMessage={onMessage}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  fill: { flex: 1 },
+});
