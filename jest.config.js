@@ -6,7 +6,7 @@ module.exports = {
   testEnvironment: '<rootDir>/test/env.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/build/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/build/', '/scripts/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
   ],

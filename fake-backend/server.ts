@@ -5,6 +5,7 @@ import { State, type CodeKind } from './state';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
 import { pushRoutes } from './routes/push';
+import { signupRoutes } from './routes/signup';
 
 /** One scripted answer; it replaces the real one for the next matching request. */
 export interface ScriptedAnswer {
@@ -48,6 +49,7 @@ function buildRouter(state: State): Router {
   const r = new Router();
   authRoutes(r, state);
   pushRoutes(r, state);
+  signupRoutes(r, state);
   assetRoutes(r);
   return r;
 }

@@ -4,7 +4,7 @@ import { renderApp } from '../../test/render';
 test('signed out: splash, then the sign-in stack', async () => {
   await renderApp();
   expect(screen.getByText('Loading...')).toBeTruthy();
-  expect(await screen.findByText('Login')).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Login' })).toBeTruthy();
 });
 
 test('signed in: the drawer shell', async () => {

@@ -1,2 +1,14 @@
+export { ActionButton } from './ActionButton';
+export { showAlert } from './alert';
+export { answerRecord, answerText, failureMessage } from './answers';
+export { BottomSheet } from './BottomSheet';
+export { FormField, fieldStyles } from './FormField';
+export { fetchJsonAnswer } from './jsonAnswer';
+export type { JsonAnswer } from './jsonAnswer';
+export { LoadingView } from './LoadingView';
 export { log } from './log';
 export { trimBase } from './url';
+export { useBusyAction } from './useBusyAction';
+export { useCountdown } from './useCountdown';
+export { useLatestRequest } from './useLatestRequest';
+export type { LatestRequest } from './useLatestRequest';
