@@ -13,19 +13,35 @@ const HTML = `<!doctype html><html><body>${'Internal error. '.repeat(30)}</body>
 
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 
+beforeEach(() => {
+  // The sign-in client reports unreadable answers on the error console; other lines pass.
+  const error = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    if (parts[0] !== 'JSON parse error from') error(...parts);
+  });
+});
+
+/** The text shows once nothing is busy any more, so no answer lands after the test. */
+async function expectShown(text: string) {
+  await waitFor(() => {
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { busy: true })).toHaveLength(0);
+  });
+}
+
 async function openLogin() {
   await renderApp();
   await screen.findByRole('header', { name: 'Login' });
   await waitFor(() => expect(loginButton()).toBeEnabled());
 }
 
-async function logIn(email: string, password = DEMO_PASSWORD) {
+function logIn(email: string, password = DEMO_PASSWORD) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
   fireEvent.press(loginButton());
 }
 
-async function enterCode(code: string) {
+function enterCode(code: string) {
   fireEvent.changeText(screen.getByLabelText('Code'), code);
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
 }
@@ -102,11 +118,11 @@ describe('login chains', () => {
     await openLogin();
 
     // When the customer logs in and answers each step the back end asks for
-    await logIn(email);
+    logIn(email);
     for (const [title, prompt, code] of steps) {
       expect(await screen.findByRole('header', { name: title })).toBeTruthy();
       expect(screen.getByText(prompt)).toBeTruthy();
-      await enterCode(code());
+      enterCode(code());
       await waitFor(() => expect(screen.queryByRole('header', { name: title })).toBeNull());
     }
 
@@ -117,14 +133,14 @@ describe('login chains', () => {
   test('the authenticator step sends the login token of the answer that asked for it', async () => {
     // Given the two-step customer past the e-mail code
     await openLogin();
-    await logIn('twostep@velmora.test');
+    logIn('twostep@velmora.test');
     await screen.findByRole('header', { name: 'Enter login code' });
     const [firstToken] = [...backend().state.pendingLogins.keys()];
-    await enterCode(backend().lastCode('twostep@velmora.test', 'email_login')!);
+    enterCode(backend().lastCode('twostep@velmora.test', 'email_login')!);
     await screen.findByRole('header', { name: 'Google Authenticator' });
 
     // When the authenticator code is confirmed
-    await enterCode(backend().authenticatorCode('twostep@velmora.test'));
+    enterCode(backend().authenticatorCode('twostep@velmora.test'));
     await expectSignedInAs('twostep@velmora.test');
 
     // Then it went with the new login token, not the first one
@@ -135,11 +151,11 @@ describe('login chains', () => {
   test('the e-mail verification step sends the e-mail and code, then logs in again', async () => {
     // Given the unverified customer's step sheet
     await openLogin();
-    await logIn('  unverified@velmora.test ');
+    logIn('  unverified@velmora.test ');
     await screen.findByRole('header', { name: 'Verify your email' });
 
     // When the code is confirmed
-    await enterCode(` ${backend().lastCode('unverified@velmora.test', 'verify_email')} `);
+    enterCode(` ${backend().lastCode('unverified@velmora.test', 'verify_email')} `);
     await expectSignedInAs('unverified@velmora.test');
 
     // Then the check carried the e-mail, the trimmed code and no login token, and login ran twice
@@ -154,7 +170,7 @@ describe('login chains', () => {
 describe('the login form', () => {
   test('sends the e-mail trimmed and the password exactly as typed', async () => {
     await openLogin();
-    await logIn('  demo@velmora.test  ', DEMO_PASSWORD);
+    logIn('  demo@velmora.test  ', DEMO_PASSWORD);
     await expectSignedInAs('demo@velmora.test');
     expect(sentBody(LOGIN)).toEqual({
       email: 'demo@velmora.test',
@@ -177,9 +193,10 @@ describe('the login form', () => {
   test('without a security token every press says so and sends nothing', async () => {
     backend().script('/auth/app/user/meta.php', { body: { ok: true } });
     await openLogin();
-    await logIn('demo@velmora.test');
-    expect(await screen.findByText('Security token not ready. Please wait a moment.')).toBeTruthy();
+    logIn('demo@velmora.test');
+    await expectShown('Security token not ready. Please wait a moment.');
     fireEvent.press(loginButton());
+    await expectShown('Security token not ready. Please wait a moment.');
     expect(screen.getByText('Security token not ready. Please wait a moment.')).toBeTruthy();
     expect(backend().requestsTo(LOGIN)).toHaveLength(0);
   });
@@ -196,8 +213,8 @@ describe('the login form', () => {
     ['demo@velmora.test', ''],
   ])('e-mail %j with password %j: "Enter your email and password."', async (email, password) => {
     await openLogin();
-    await logIn(email, password);
-    expect(await screen.findByText('Enter your email and password.')).toBeTruthy();
+    logIn(email, password);
+    await expectShown('Enter your email and password.');
     expect(backend().requestsTo(LOGIN)).toHaveLength(0);
   });
 
@@ -217,18 +234,18 @@ describe('the login form', () => {
     await openLogin();
 
     // When the customer logs in
-    await logIn('demo@velmora.test');
+    logIn('demo@velmora.test');
 
     // Then the text shows on the form and the form can be used again
-    expect(await screen.findByText(text)).toBeTruthy();
-    await waitFor(() => expect(loginButton()).toBeEnabled());
+    await expectShown(text);
+    expect(loginButton()).toBeEnabled();
     expect(secureStoreMock.items.has('velmora_user_token')).toBe(false);
   });
 
   test('a refusal without step, error or message leaves the form quiet and ready', async () => {
     backend().script(LOGIN, { body: { ok: false } });
     await openLogin();
-    await logIn('demo@velmora.test');
+    logIn('demo@velmora.test');
     await waitFor(() => expect(backend().requestsTo(LOGIN)).toHaveLength(1));
     await waitFor(() => expect(loginButton()).toBeEnabled());
     expect(screen.queryByText('Login failed.')).toBeNull();
@@ -237,9 +254,9 @@ describe('the login form', () => {
 
   test('a step answer with a message opens the sheet with the message on the form', async () => {
     await openLogin();
-    await logIn('emailcode@velmora.test');
+    logIn('emailcode@velmora.test');
     expect(await screen.findByRole('header', { name: 'Enter login code' })).toBeTruthy();
-    expect(screen.getByText('We sent a login code to your email.')).toBeTruthy();
+    await expectShown('We sent a login code to your email.');
   });
 
   test('a double tap on "Login" sends one login', async () => {
@@ -265,7 +282,7 @@ describe('the login form', () => {
     await openLogin();
 
     // When the customer logs in
-    await logIn('newcomer@velmora.test');
+    logIn('newcomer@velmora.test');
 
     // Then only the number 0 holds the customer at profile completion
     await expectSignedInAs('newcomer@velmora.test');
@@ -280,27 +297,30 @@ describe('the login form', () => {
     await openLogin();
     fireEvent.press(screen.getByRole('button', { name: link }));
     expect(await screen.findByRole('header', { name: header })).toBeTruthy();
+    // The opened screen's own security-token load lands before the test ends.
+    await waitFor(() => expect(backend().requestsTo('/auth/app/user/meta.php')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 });
 
 describe('the step sheet', () => {
   async function openEmailCodeStep() {
     await openLogin();
-    await logIn('emailcode@velmora.test');
+    logIn('emailcode@velmora.test');
     await screen.findByRole('header', { name: 'Enter login code' });
   }
 
   test('a code of blanks: "Enter the code."', async () => {
     await openEmailCodeStep();
-    await enterCode('   ');
-    expect(await screen.findByText('Enter the code.')).toBeTruthy();
+    enterCode('   ');
+    await expectShown('Enter the code.');
     expect(backend().requestsTo(EMAIL_CODE)).toHaveLength(0);
   });
 
   test('a wrong code shows the refusal and keeps the sheet', async () => {
     await openEmailCodeStep();
-    await enterCode('000000x');
-    expect(await screen.findByText('Invalid code.')).toBeTruthy();
+    enterCode('000000x');
+    await expectShown('Invalid code.');
     expect(screen.getByRole('header', { name: 'Enter login code' })).toBeTruthy();
   });
 
@@ -318,8 +338,8 @@ describe('the step sheet', () => {
   ])('login code: %s shows its text', async (_case, answer, text) => {
     backend().script(EMAIL_CODE, answer);
     await openEmailCodeStep();
-    await enterCode('123456');
-    expect(await screen.findByText(text)).toBeTruthy();
+    enterCode('123456');
+    await expectShown(text);
     expect(screen.getByRole('header', { name: 'Enter login code' })).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled());
   });
@@ -331,10 +351,10 @@ describe('the step sheet', () => {
   ])('authenticator code: %s shows its text', async (_case, answer, text) => {
     backend().script(GOOGLE_CODE, answer);
     await openLogin();
-    await logIn('authenticator@velmora.test');
+    logIn('authenticator@velmora.test');
     await screen.findByRole('header', { name: 'Google Authenticator' });
-    await enterCode('123456');
-    expect(await screen.findByText(text)).toBeTruthy();
+    enterCode('123456');
+    await expectShown(text);
   });
 
   test.each([
@@ -345,10 +365,10 @@ describe('the step sheet', () => {
   ])('e-mail verification: %s shows its text', async (_case, answer, text) => {
     backend().script(VERIFY_EMAIL, answer);
     await openLogin();
-    await logIn('unverified@velmora.test');
+    logIn('unverified@velmora.test');
     await screen.findByRole('header', { name: 'Verify your email' });
-    await enterCode('123456');
-    expect(await screen.findByText(text)).toBeTruthy();
+    enterCode('123456');
+    await expectShown(text);
     expect(backend().requestsTo(LOGIN)).toHaveLength(1);
   });
 
@@ -357,8 +377,8 @@ describe('the step sheet', () => {
       body: { ok: false, step: 'email_login', email: 'emailcode@velmora.test', user_id: 1003 },
     });
     await openEmailCodeStep();
-    await enterCode('123456');
-    expect(await screen.findByText('Missing login token. Please start over.')).toBeTruthy();
+    enterCode('123456');
+    await expectShown('Missing login token. Please start over.');
     expect(backend().requestsTo(EMAIL_CODE)).toHaveLength(0);
   });
 
@@ -370,7 +390,7 @@ describe('the step sheet', () => {
       expect(screen.queryByRole('header', { name: 'Enter login code' })).toBeNull(),
     );
 
-    await logIn('emailcode@velmora.test');
+    logIn('emailcode@velmora.test');
     await screen.findByRole('header', { name: 'Enter login code' });
     expect(screen.getByLabelText('Code').props.value).toBe('');
   });
@@ -379,7 +399,7 @@ describe('the step sheet', () => {
     // Given a code check that is slow to answer
     backend().script(EMAIL_CODE, { delay: 300, passthrough: true });
     await openEmailCodeStep();
-    await enterCode(backend().lastCode('emailcode@velmora.test', 'email_login')!);
+    enterCode(backend().lastCode('emailcode@velmora.test', 'email_login')!);
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
 
     // When the system back action closes the sheet meanwhile
@@ -390,7 +410,7 @@ describe('the step sheet', () => {
 
     // Then the answer, once it arrives, neither signs in nor reopens anything
     await waitFor(() => expect(backend().requestsTo(EMAIL_CODE)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 500));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(secureStoreMock.items.has('velmora_user_token')).toBe(false);
     expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
   });
