@@ -171,7 +171,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         if (answer?.ok) {
           setInfo(answerText(answer, 'message') || 'Password reset successful.');
           // The customer reads the confirmation first; the return happens even if they left.
-          setTimeout(() => navigation.navigate('Login'), 900);
+          setTimeout(() => navigation.popTo('Login'), 900);
         } else {
           setError(answerText(answer, 'error', 'message') || 'Unable to reset password.');
         }
@@ -196,7 +196,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     setStep('verify');
   };
 
-  const toLogin = () => navigation.navigate('Login');
+  const toLogin = () => navigation.popTo('Login');
   const [title, subtitle] = HEADINGS[step];
   const message = error || info;
 

@@ -77,9 +77,10 @@ const create = () => fireEvent.press(screen.getByRole('button', { name: 'Create 
 
 describe('RegisterScreen', () => {
   test('shows "Preparing signup…" while the security token loads', async () => {
-    backend().script('/auth/app/user/meta.php', { delay: 300, passthrough: true });
     await renderApp();
-    fireEvent.press(await screen.findByRole('button', { name: "Don't have an account? Register" }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+    backend().script('/auth/app/user/meta.php', { delay: 300, passthrough: true });
+    fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Register" }));
     expect(await screen.findByText('Preparing signup…')).toBeTruthy();
     expect(await screen.findByRole('header', { name: 'Create your account' })).toBeTruthy();
   });
@@ -178,6 +179,8 @@ describe('RegisterScreen', () => {
     await openRegister();
     fireEvent.press(screen.getByRole('button', { name: 'Already have an account? Login' }));
     expect(await screen.findByRole('header', { name: 'Login' })).toBeTruthy();
+    // The login screen beneath, not a new one on top
+    expect(backend().requestsTo('/auth/app/user/meta.php')).toHaveLength(2);
   });
 });
 

@@ -220,7 +220,7 @@ export function RegisterScreen({ navigation }: Props) {
 
           <Pressable
             accessibilityRole="button"
-            onPress={() => navigation.navigate('Login')}
+            onPress={() => navigation.popTo('Login')}
             style={styles.loginRow}
           >
             <Text style={styles.muted}>
