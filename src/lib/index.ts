@@ -11,4 +11,3 @@ export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';
 export { useLatestRequest } from './useLatestRequest';
-export type { LatestRequest } from './useLatestRequest';
