@@ -8,6 +8,7 @@ import { cartRoutes } from './routes/cart';
 import { homeRoutes } from './routes/home';
 import { providerRoutes } from './routes/providers';
 import { pushRoutes } from './routes/push';
+import { signupRoutes } from './routes/signup';
 
 /** One scripted answer; it replaces the real one for the next matching request. */
 export interface ScriptedAnswer {
@@ -53,6 +54,7 @@ function buildRouter(state: State): Router {
   pushRoutes(r, state);
   homeRoutes(r, state);
   cartRoutes(r, state);
+  signupRoutes(r, state);
   assetRoutes(r);
   providerRoutes(r);
   return r;

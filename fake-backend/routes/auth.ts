@@ -146,7 +146,10 @@ export function authRoutes(r: Router, state: State): void {
     if (!last) return fail(400, 'Start the password reset again.');
     const waited = Math.floor((Date.now() - last.sentAt) / 1000);
     if (waited < RESEND_AFTER_SECONDS) {
-      return fail(429, 'Please wait before requesting another code.', {
+      // A refusal the app can read: it starts its countdown from `retry_after`.
+      return json(200, {
+        ok: false,
+        error: 'Please wait before requesting another code.',
         retry_after: RESEND_AFTER_SECONDS - waited,
       });
     }

@@ -15,6 +15,11 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
+// The login screen's security-token load lands before the test ends.
+async function loginReady() {
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+}
+
 async function signedInApp() {
   // The home screen's own push registration would outlive the test.
   pushMock.isDevice = false;
@@ -28,6 +33,7 @@ test('start-up shows the splash, then follows the session', async () => {
   expect(screen.getByText('Loading...')).toBeTruthy();
   await waitFor(() => expect(rootRoutes()).toEqual(['Auth']));
   expect(currentRoute()?.name).toBe('Login');
+  await loginReady();
 });
 
 test('the display rule shows every notification with sound and never sets the badge', async () => {
@@ -77,6 +83,7 @@ describe('a tapped ride notification', () => {
     await act(async () => {});
     expect(currentRoute()?.name).toBe('Login');
     expectDroppedNavigation();
+    await loginReady();
   });
 
   test('the launching tap is asked for once; before the session is restored it is lost', async () => {

@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { AuthStack } from './auth/AuthStack';
+import { CompleteProfileScreen } from './auth/CompleteProfileScreen';
 import { useAuth } from './AuthProvider';
 import { navigationRef } from './navigation';
 import { subscribeToNotificationTaps } from './notifications';
@@ -32,7 +33,7 @@ export function AppNavigator() {
         {loading ? (
           <Stack.Screen name="Splash" component={SplashScreen} />
         ) : needsProfile ? (
-          <Stack.Screen name="CompleteProfile" component={PlaceholderScreen} />
+          <Stack.Screen name="CompleteProfile" component={CompleteProfileScreen} />
         ) : token ? (
           <>
             <Stack.Screen name="App" component={AppShell} />

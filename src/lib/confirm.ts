@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { showAlert } from './alert';
 
 export interface ConfirmOptions {
   /** The text of the button that goes ahead. */
@@ -14,7 +14,7 @@ export function confirmAction(
   { confirmText, cancelText = 'Cancel', destructive = false }: ConfirmOptions,
   onConfirm: () => void,
 ): void {
-  Alert.alert(title, message, [
+  showAlert(title, message, [
     { text: cancelText, style: 'cancel' },
     { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: onConfirm },
   ]);

@@ -12,3 +12,13 @@ export {
   verifyGoogleAuthCode,
 } from './authClient';
 export type { AppAuthMeta, AuthAnswer } from './authClient';
+export { CompleteProfileScreen } from './CompleteProfileScreen';
+export { ForgotPasswordScreen } from './ForgotPasswordScreen';
+export type { PasswordResetStep } from './ForgotPasswordScreen';
+export { LoginScreen } from './LoginScreen';
+export type { CompleteProfileRequest, LgaOption, StateOption } from './profileRequests';
+export { RegisterScreen, validateForm } from './RegisterScreen';
+export { registerRequest } from './registerRequest';
+export type { RegisterRequest } from './registerRequest';
+export type { LoginStep } from './StepSheet';
+export { VerifyEmailScreen } from './VerifyEmailScreen';

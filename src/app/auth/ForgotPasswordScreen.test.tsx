@@ -1,0 +1,264 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { backend } from '../../../test/backend';
+import { renderApp } from '../../../test/render';
+
+const P = '/auth/app/user';
+const REQUEST = `${P}/forgot_password_request_api.php`;
+const RESEND = `${P}/forgot_password_resend_api.php`;
+const VERIFY = `${P}/forgot_password_verify_api.php`;
+const RESET = `${P}/forgot_password_reset_api.php`;
+const EMAIL = 'demo@velmora.test';
+
+const button = (name: string) => screen.getByRole('button', { name });
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const body = (path: string, index = 0) => JSON.parse(backend().requestsTo(path)[index].body);
+
+/** The text shows once nothing is busy any more, so no answer lands after the test. */
+async function expectShown(text: string) {
+  await waitFor(() => {
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { busy: true })).toHaveLength(0);
+  });
+}
+
+// The fake back end answers in real time while the app's clock may be faked.
+const realTimers: typeof import('timers') = jest.requireActual('timers');
+
+async function answered(check: () => void) {
+  for (let waited = 0; ; waited += 20) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (waited > 3000) throw e;
+      await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 20)));
+    }
+  }
+}
+
+/** Lets the faked clock run, one rendered second at a time. */
+function seconds(count: number) {
+  for (let i = 0; i < count; i++) act(() => jest.advanceTimersByTime(1000));
+}
+
+async function openForgot() {
+  await renderApp();
+  await waitFor(() => expect(button('Login')).toBeEnabled());
+  fireEvent.press(button('Forgot password?'));
+  await screen.findByRole('header', { name: 'Forgot password' });
+  // The screen's own token has arrived once a second meta request has been answered.
+  await waitFor(() => expect(backend().requestsTo(`${P}/meta.php`)).toHaveLength(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+}
+
+async function openVerifyStep(email = EMAIL) {
+  await openForgot();
+  type('Email address', email);
+  fireEvent.press(button('Send reset code'));
+  await screen.findByRole('header', { name: 'Verify code' });
+  await expectShown('If the account exists, a code has been sent.');
+}
+
+async function openResetStep() {
+  await openVerifyStep();
+  type('Reset code', backend().lastCode(EMAIL, 'password_reset')!);
+  fireEvent.press(button('Verify'));
+  await screen.findByRole('header', { name: 'Reset password' });
+  await expectShown('Code verified. Set your new password.');
+}
+
+test('a customer resets the password and returns to "Login"', async () => {
+  // Given the reset step reached with the e-mailed code
+  await openResetStep();
+
+  // When a new password is set
+  type('New password', 'fresh-pass-99');
+  type('Confirm password', 'fresh-pass-99');
+  fireEvent.press(button('Reset password'));
+
+  // Then the confirmation shows, and shortly after "Login"
+  await expectShown('Password updated. You can now log in.');
+  await waitFor(() => expect(screen.queryByRole('header', { name: 'Reset password' })).toBeNull());
+  expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
+  // Back to the login screen beneath, not a new one on top
+  expect(backend().requestsTo(`${P}/meta.php`)).toHaveLength(2);
+  expect(backend().state.userByEmail(EMAIL)!.password).toBe('fresh-pass-99');
+  expect(body(RESET)).toEqual({
+    email: EMAIL,
+    reset_token: expect.any(String),
+    new_password: 'fresh-pass-99',
+    user_type: 'customer',
+  });
+  expect(Object.keys(body(RESET))).toEqual(['email', 'reset_token', 'new_password', 'user_type']);
+});
+
+test('a request answered without forgot_token keeps "Verify" disabled until a resend brings one', async () => {
+  backend().script(REQUEST, { body: { ok: true } });
+  backend().script(RESEND, { body: { ok: true, forgot_token: 'ft-2', retry_after: 5 } });
+  await openForgot();
+  type('Email address', EMAIL);
+  fireEvent.press(button('Send reset code'));
+  await screen.findByRole('header', { name: 'Verify code' });
+  await expectShown('If an account exists, a reset code was sent to your email.');
+  expect(button('Verify')).toBeDisabled();
+
+  fireEvent.press(button('Resend code'));
+  await expectShown('A new reset code has been sent.');
+  expect(button('Verify')).toBeEnabled();
+  type('Reset code', '123456');
+  fireEvent.press(button('Verify'));
+  await expectShown('Invalid or expired code.');
+  expect(body(VERIFY).forgot_token).toBe('ft-2');
+});
+
+test.each([
+  ['a granted resend with retry_after 45', { ok: true, retry_after: 45 }, 'Resend (45s)'],
+  ['a granted resend without retry_after', { ok: true }, 'Resend (60s)'],
+  ['a granted resend with retry_after "abc"', { ok: true, retry_after: 'abc' }, 'Resend (60s)'],
+  ['a granted resend with a negative retry_after', { ok: true, retry_after: -5 }, 'Resend code'],
+  [
+    'a refused resend with retry_after 30',
+    { ok: false, error: 'Slow down.', retry_after: 30 },
+    'Resend (30s)',
+  ],
+  ['a refused resend without retry_after', { ok: false }, 'Resend code'],
+])('%s', async (_case, answer, label) => {
+  backend().script(RESEND, { body: answer });
+  await openVerifyStep();
+  fireEvent.press(button('Resend code'));
+  await waitFor(() => expect(button(label)).toBeTruthy());
+  await waitFor(() => expect(screen.queryAllByRole('button', { busy: true })).toHaveLength(0));
+  if (answer.ok === false) {
+    expect(
+      screen.getByText((answer as { error?: string }).error ?? 'Unable to resend code.'),
+    ).toBeTruthy();
+  }
+});
+
+test('the back end refuses a resend too soon and the countdown follows its retry_after', async () => {
+  await openVerifyStep();
+  fireEvent.press(button('Resend code'));
+  await expectShown('Please wait before requesting another code.');
+  expect(screen.getByRole('button', { name: /^Resend \((59|60)s\)$/ })).toBeDisabled();
+});
+
+test('the countdown falls by one a second and ends at "Resend code"', async () => {
+  // Given a resend granted with a 45-second wait, answered while the clock is faked
+  backend().script(RESEND, { body: { ok: true, retry_after: 45 } });
+  await openVerifyStep();
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(button('Resend code'));
+    await answered(() => expect(button('Resend (45s)')).toBeDisabled());
+
+    // When time passes, then the number falls by one a second
+    seconds(1);
+    expect(button('Resend (44s)')).toBeDisabled();
+    seconds(43);
+    expect(button('Resend (1s)')).toBeDisabled();
+    seconds(1);
+
+    // And at 0 the button is usable again and the tick has stopped
+    expect(button('Resend code')).toBeEnabled();
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('an e-mail edited on the verify step is what the following calls send', async () => {
+  await openVerifyStep();
+  type('Email address', '  other@velmora.test ');
+  type('Reset code', '111111');
+  fireEvent.press(button('Verify'));
+  await expectShown('Invalid or expired code.');
+  expect(body(VERIFY)).toMatchObject({ email: 'other@velmora.test', code: '111111' });
+  expect(Object.keys(body(VERIFY))).toEqual(['email', 'code', 'forgot_token', 'user_type']);
+});
+
+test('a one-character password that matches its confirmation is sent', async () => {
+  await openResetStep();
+  type('New password', 'x');
+  type('Confirm password', 'x');
+  fireEvent.press(button('Reset password'));
+  await expectShown('Password must be at least 8 characters.');
+  expect(body(RESET).new_password).toBe('x');
+});
+
+test.each([
+  ['an empty e-mail', 'request', 'Enter your email.'],
+  ['an empty code', 'verify', 'Enter the code you received.'],
+  ['an empty new password', 'reset', 'Enter a new password.'],
+  ['a confirmation that differs', 'reset-mismatch', 'Passwords do not match.'],
+])('%s is refused on its step and nothing is sent', async (_case, where, text) => {
+  const before = () => backend().requests.length;
+  if (where === 'request') {
+    await openForgot();
+    const count = before();
+    type('Email address', '   ');
+    fireEvent.press(button('Send reset code'));
+    await expectShown(text);
+    expect(backend().requests.length).toBe(count);
+    return;
+  }
+  if (where === 'verify') await openVerifyStep();
+  else await openResetStep();
+  const count = before();
+  if (where === 'verify') fireEvent.press(button('Verify'));
+  else {
+    type('New password', where === 'reset' ? '' : 'one-pass-1');
+    type('Confirm password', 'two-pass-2');
+    fireEvent.press(button('Reset password'));
+  }
+  await expectShown(text);
+  expect(backend().requests.length).toBe(count);
+});
+
+test('without a security token every action says so', async () => {
+  backend().script(`${P}/meta.php`, { body: { ok: true } }, { body: { ok: true } });
+  await openForgot();
+  type('Email address', EMAIL);
+  fireEvent.press(button('Send reset code'));
+  await expectShown('Security token not ready. Please wait a moment.');
+  expect(backend().requestsTo(REQUEST)).toHaveLength(0);
+});
+
+test.each([
+  ['an empty answer', { body: '' }, 'Unable to request reset.'],
+  ['a refusal without text', { body: { ok: false } }, 'Unable to request reset.'],
+  ['a 500 HTML page', { status: 500, body: '<html>boom</html>' }, '<html>boom</html>'],
+  ['a 503 with an empty body', { status: 503, body: '' }, 'Request failed (503)'],
+])('a reset request answered with %s shows its text', async (_case, answer, text) => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  backend().script(REQUEST, answer);
+  await openForgot();
+  type('Email address', EMAIL);
+  fireEvent.press(button('Send reset code'));
+  await expectShown(text);
+  expect(screen.getByRole('header', { name: 'Forgot password' })).toBeTruthy();
+});
+
+test('"Start over" empties the code and tokens but keeps the e-mail', async () => {
+  await openVerifyStep();
+  type('Reset code', '1234');
+  fireEvent.press(button('Start over'));
+  expect(screen.getByRole('header', { name: 'Forgot password' })).toBeTruthy();
+  expect(screen.getByLabelText('Email address').props.value).toBe(EMAIL);
+  expect(screen.queryByText('If the account exists, a code has been sent.')).toBeNull();
+});
+
+test('"Back" on the reset step returns to the verify step', async () => {
+  await openResetStep();
+  fireEvent.press(button('Back'));
+  expect(screen.getByRole('header', { name: 'Verify code' })).toBeTruthy();
+  expect(screen.queryByText('Code verified. Set your new password.')).toBeNull();
+});
+
+test('"Back to login" returns to "Login"', async () => {
+  await openForgot();
+  fireEvent.press(button('Back to login'));
+  await waitFor(() => expect(screen.queryByRole('header', { name: 'Forgot password' })).toBeNull());
+  expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
+  expect(backend().requestsTo(`${P}/meta.php`)).toHaveLength(2);
+});

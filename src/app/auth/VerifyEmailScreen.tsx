@@ -1,0 +1,180 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import {
+  ActionButton,
+  answerRecord,
+  answerText,
+  failureMessage,
+  fieldStyles,
+  LoadingView,
+  log,
+  showAlert,
+  trimBase,
+  useBusyAction,
+} from '../../lib';
+import { useAuth } from '../AuthProvider';
+import { AppAssets, AppConfig, AppTheme } from '../config';
+import type { AuthStackParamList } from '../routes';
+import { authJsonPost } from './authJson';
+import { loadAppAuthMeta } from './authClient';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'VerifyEmail'>;
+
+const VERIFY_URL = `${trimBase(AppConfig.baseUrl)}/auth/app/user/verify_email_register_api.php`;
+
+export function VerifyEmailScreen({ navigation, route }: Props) {
+  const { signOut } = useAuth();
+  const [csrf, setCsrf] = useState('');
+  const [metaLoading, setMetaLoading] = useState(true);
+  const [email] = useState(() => route.params?.email ?? '');
+  const [code, setCode] = useState('');
+  const [busy, runBusy] = useBusyAction();
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    let active = true;
+    loadAppAuthMeta()
+      .then(
+        (meta) => {
+          if (active) setCsrf(answerText(meta, 'csrf'));
+        },
+        (e: unknown) => {
+          if (active) {
+            setError(failureMessage(e) || 'Unable to initialise verification. Please try again.');
+          }
+        },
+      )
+      .finally(() => {
+        if (active) setMetaLoading(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const verify = () =>
+    runBusy(async () => {
+      const trimmedEmail = email.trim();
+      const trimmedCode = code.trim();
+      if (!trimmedEmail) {
+        setError('Missing email address from registration.');
+        return;
+      }
+      if (trimmedCode.length < 4) {
+        setError('Enter the verification code sent to your email.');
+        return;
+      }
+      if (!csrf) {
+        setError('Security token not ready yet. Please wait a moment.');
+        return;
+      }
+      setError('');
+      try {
+        const answer = await authJsonPost(
+          VERIFY_URL,
+          csrf,
+          { email: trimmedEmail, user_type: 'customer', code: trimmedCode },
+          'VERIFY STATUS',
+        );
+        if (!answer.readable) throw new Error('Unexpected server response.');
+        const record = answerRecord(answer.data);
+        if (record?.ok !== true) {
+          setError(answerText(record, 'error') || 'Unable to verify email.');
+          return;
+        }
+      } catch (e) {
+        setError(failureMessage(e) || 'Unable to verify email.');
+        return;
+      }
+      // Signing out brings a fresh sign-in stack, whose login screen fetches a new token.
+      try {
+        await signOut();
+      } catch (e) {
+        log.warn('VerifyEmail: signOut failed', e);
+      }
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    });
+
+  const needHelp = () =>
+    showAlert(
+      'Need help?',
+      'If you did not receive a code, please check your spam folder or try registering again.',
+      [{ text: 'OK' }],
+    );
+
+  if (metaLoading) return <LoadingView text="Preparing verification…" />;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          {AppAssets.logoOnWhite ? (
+            <Image
+              source={{ uri: AppAssets.logoOnWhite }}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+          ) : null}
+          <Text style={styles.title} accessibilityRole="header">
+            Verify your email
+          </Text>
+          <Text style={styles.subtitle}>
+            Enter the 6-digit code we sent to{' '}
+            <Text style={styles.email}>{email || 'your email'}</Text>.
+          </Text>
+          <Text style={fieldStyles.label}>Verification code</Text>
+          <TextInput
+            accessibilityLabel="Verification code"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            maxLength={6}
+            autoFocus
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            style={[fieldStyles.box, styles.code]}
+          />
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <ActionButton label="Verify & Continue" onPress={verify} busy={busy} />
+          <Pressable accessibilityRole="button" onPress={needHelp} style={styles.help}>
+            <Text style={styles.helpText}>Didn’t get a code?</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F4F6' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: { backgroundColor: AppTheme.background, borderRadius: 16, padding: 20 },
+  logo: { width: 140, height: 48, alignSelf: 'center', marginBottom: 12 },
+  title: { fontSize: 24, fontWeight: '700', color: AppTheme.text, textAlign: 'center' },
+  subtitle: {
+    color: AppTheme.mutedText,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 18,
+    lineHeight: 20,
+  },
+  email: { fontWeight: '600', color: AppTheme.text },
+  code: { textAlign: 'center', letterSpacing: 8, fontSize: 22, marginBottom: 14 },
+  error: { color: '#DC2626', marginBottom: 12 },
+  help: { alignItems: 'center', paddingVertical: 12 },
+  helpText: { color: AppTheme.primary, textDecorationLine: 'underline' },
+});

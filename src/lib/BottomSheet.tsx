@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '../app/config';
+
+interface BottomSheetProps {
+  visible: boolean;
+  /** The system back action; it closes the sheet. */
+  onClose(): void;
+  title?: string;
+  children: ReactNode;
+}
+
+/** A card that slides up from the bottom over a dimmed backdrop. */
+export function BottomSheet({ visible, onClose, title, children }: BottomSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.card}>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(17, 24, 39, 0.45)' },
+  card: {
+    backgroundColor: AppTheme.background,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    padding: 20,
+    paddingBottom: 28,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: AppTheme.text, marginBottom: 12 },
+});

@@ -1,0 +1,51 @@
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { AppTheme } from '../app/config';
+
+interface FormFieldProps extends TextInputProps {
+  /** Shown above the input and read out as its name. */
+  label: string;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A labelled text input. */
+export function FormField({ label, containerStyle, style, ...input }: FormFieldProps) {
+  return (
+    <View style={[styles.field, containerStyle]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor="#9CA3AF"
+        style={[styles.input, style]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  label: { fontSize: 13, fontWeight: '600', color: AppTheme.text, marginBottom: 6 },
+  box: {
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: AppTheme.text,
+    backgroundColor: AppTheme.background,
+  },
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 14 },
+  label: fieldStyles.label,
+  input: fieldStyles.box,
+});
