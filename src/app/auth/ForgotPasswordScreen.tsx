@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActionButton,
@@ -14,11 +14,11 @@ import { AppTheme } from '../config';
 import type { AuthStackParamList } from '../routes';
 import {
   completePasswordReset,
-  loadAppAuthMeta,
   requestPasswordReset,
   resendPasswordReset,
   verifyPasswordResetCode,
 } from './authClient';
+import { useAuthCsrf } from './useAuthCsrf';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ForgotPassword'>;
 
@@ -43,7 +43,6 @@ function refusedWait(retryAfter: unknown): number {
 }
 
 export function ForgotPasswordScreen({ navigation }: Props) {
-  const [csrf, setCsrf] = useState('');
   const [step, setStep] = useState<PasswordResetStep>('request');
   const [email, setEmail] = useState('');
   const [forgotToken, setForgotToken] = useState('');
@@ -55,20 +54,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const [countdown, startCountdown] = useCountdown();
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-
-  useEffect(() => {
-    let active = true;
-    // Without a token every action says so; the failure itself shows nothing.
-    loadAppAuthMeta().then(
-      (meta) => {
-        if (active) setCsrf(answerText(meta, 'csrf'));
-      },
-      () => {},
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  // Without a token every action says so; the failure itself shows nothing.
+  const { csrf } = useAuthCsrf();
 
   /** Clears the texts and runs the shared checks; the e-mail to send, or null after a refusal. */
   const begin = (): string | null => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -23,13 +23,13 @@ import { useAuth, type SessionUser } from '../AuthProvider';
 import { AppAssets, AppTheme } from '../config';
 import type { AuthStackParamList } from '../routes';
 import {
-  loadAppAuthMeta,
   loginUser,
   verifyEmailLoginCode,
   verifyEmailRegisterCode,
   verifyGoogleAuthCode,
 } from './authClient';
 import { StepSheet, type LoginStep } from './StepSheet';
+import { useAuthCsrf } from './useAuthCsrf';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
@@ -63,37 +63,19 @@ function stepFrom(answer: Record<string, unknown>): LoginStep | null {
 
 export function LoginScreen({ navigation }: Props) {
   const { signIn } = useAuth();
-  const [csrf, setCsrf] = useState('');
-  const [metaLoading, setMetaLoading] = useState(true);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [submitting, runSubmit] = useBusyAction();
   const [formMessage, setFormMessage] = useState('');
+  const { csrf, metaLoading } = useAuthCsrf((message) =>
+    setFormMessage(message || 'Unable to initialise login.'),
+  );
   const [step, setStep] = useState<LoginStep | null>(null);
   const [code, setCode] = useState('');
   const [stepMessage, setStepMessage] = useState('');
   const [stepBusy, runStep] = useBusyAction();
   // Closing a step drops the answer of a code check still on its way.
   const stepRequest = useLatestRequest();
-
-  useEffect(() => {
-    let active = true;
-    loadAppAuthMeta()
-      .then(
-        (meta) => {
-          if (active) setCsrf(answerText(meta, 'csrf'));
-        },
-        (e: unknown) => {
-          if (active) setFormMessage(failureMessage(e) || 'Unable to initialise login.');
-        },
-      )
-      .finally(() => {
-        if (active) setMetaLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
 
   const openStep = (next: LoginStep | null) => {
     setStep(next);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -20,8 +20,8 @@ import {
 } from '../../lib';
 import { AppTheme } from '../config';
 import type { AuthStackParamList } from '../routes';
-import { loadAppAuthMeta } from './authClient';
 import { registerRequest, type RegisterRequest } from './registerRequest';
+import { useAuthCsrf } from './useAuthCsrf';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
 
@@ -52,8 +52,6 @@ export function validateForm(form: RegisterForm, csrf: string): string {
 }
 
 export function RegisterScreen({ navigation }: Props) {
-  const [csrf, setCsrf] = useState('');
-  const [metaLoading, setMetaLoading] = useState(true);
   const [busy, runBusy] = useBusyAction();
   const [form, setForm] = useState<RegisterForm>({
     firstname: '',
@@ -66,27 +64,9 @@ export function RegisterScreen({ navigation }: Props) {
   });
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
-
-  useEffect(() => {
-    let active = true;
-    loadAppAuthMeta()
-      .then(
-        (meta) => {
-          if (active) setCsrf(answerText(meta, 'csrf'));
-        },
-        (e: unknown) => {
-          if (active) {
-            setError(failureMessage(e) || 'Unable to initialise signup. Please try again later.');
-          }
-        },
-      )
-      .finally(() => {
-        if (active) setMetaLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const { csrf, metaLoading } = useAuthCsrf((message) =>
+    setError(message || 'Unable to initialise signup. Please try again later.'),
+  );
 
   const field = (name: keyof Omit<RegisterForm, 'terms'>) => ({
     value: form[name],

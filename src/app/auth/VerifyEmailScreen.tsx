@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -27,7 +27,7 @@ import { useAuth } from '../AuthProvider';
 import { AppAssets, AppConfig, AppTheme } from '../config';
 import type { AuthStackParamList } from '../routes';
 import { authJsonPost } from './authJson';
-import { loadAppAuthMeta } from './authClient';
+import { useAuthCsrf } from './useAuthCsrf';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'VerifyEmail'>;
 
@@ -35,33 +35,13 @@ const VERIFY_URL = `${trimBase(AppConfig.baseUrl)}/auth/app/user/verify_email_re
 
 export function VerifyEmailScreen({ navigation, route }: Props) {
   const { signOut } = useAuth();
-  const [csrf, setCsrf] = useState('');
-  const [metaLoading, setMetaLoading] = useState(true);
   const [email] = useState(() => route.params?.email ?? '');
   const [code, setCode] = useState('');
   const [busy, runBusy] = useBusyAction();
   const [error, setError] = useState('');
-
-  useEffect(() => {
-    let active = true;
-    loadAppAuthMeta()
-      .then(
-        (meta) => {
-          if (active) setCsrf(answerText(meta, 'csrf'));
-        },
-        (e: unknown) => {
-          if (active) {
-            setError(failureMessage(e) || 'Unable to initialise verification. Please try again.');
-          }
-        },
-      )
-      .finally(() => {
-        if (active) setMetaLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const { csrf, metaLoading } = useAuthCsrf((message) =>
+    setError(message || 'Unable to initialise verification. Please try again.'),
+  );
 
   const verify = () =>
     runBusy(async () => {
