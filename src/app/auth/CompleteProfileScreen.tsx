@@ -1,15 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ActionButton,
   answerText,
@@ -24,7 +14,7 @@ import {
   useLatestRequest,
 } from '../../lib';
 import { useAuth } from '../AuthProvider';
-import { AppAssets, AppTheme } from '../config';
+import { AppTheme } from '../config';
 import { loadAppAuthMeta } from './authClient';
 import {
   completeProfile,
@@ -33,6 +23,7 @@ import {
   type LgaOption,
   type StateOption,
 } from './profileRequests';
+import { AuthCard } from './AuthCard';
 
 interface SelectBoxProps {
   label: string;
@@ -229,76 +220,57 @@ export function CompleteProfileScreen() {
   const stateName = states.find((s) => String(s.id) === stateId)?.name ?? '';
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          {AppAssets.logoOnWhite ? (
-            <Image
-              source={{ uri: AppAssets.logoOnWhite }}
-              style={styles.logo}
-              resizeMode="contain"
-            />
-          ) : null}
-          <Text style={styles.title} accessibilityRole="header">
-            Complete your profile
-          </Text>
-          <Text style={styles.subtitle}>
-            Add your address details so we can deliver rides, food and groceries accurately.
-          </Text>
+    <AuthCard logo>
+      <Text style={styles.title} accessibilityRole="header">
+        Complete your profile
+      </Text>
+      <Text style={styles.subtitle}>
+        Add your address details so we can deliver rides, food and groceries accurately.
+      </Text>
 
-          <FormField
-            label="Country"
-            value={country}
-            onChangeText={setCountry}
-            returnKeyType="next"
-          />
-          <View style={styles.row}>
-            <SelectBox
-              label="State"
-              value={stateName}
-              placeholder="Select State"
-              onPress={() => setStateSheet(true)}
-            />
-            <SelectBox
-              label="L.G.A"
-              value={lga}
-              placeholder="Select LGA"
-              onPress={() => setLgaSheet(true)}
-              disabled={lgas.length === 0}
-            />
-          </View>
-          <View style={styles.row}>
-            <FormField
-              label="City"
-              value={city}
-              onChangeText={setCity}
-              returnKeyType="next"
-              containerStyle={styles.half}
-            />
-            <FormField
-              label="Address line 1"
-              value={address1}
-              onChangeText={setAddress1}
-              returnKeyType="next"
-              containerStyle={styles.half}
-            />
-          </View>
-          <FormField
-            label="Address line 2 (optional)"
-            value={address2}
-            onChangeText={setAddress2}
-            returnKeyType="done"
-          />
+      <FormField label="Country" value={country} onChangeText={setCountry} returnKeyType="next" />
+      <View style={styles.row}>
+        <SelectBox
+          label="State"
+          value={stateName}
+          placeholder="Select State"
+          onPress={() => setStateSheet(true)}
+        />
+        <SelectBox
+          label="L.G.A"
+          value={lga}
+          placeholder="Select LGA"
+          onPress={() => setLgaSheet(true)}
+          disabled={lgas.length === 0}
+        />
+      </View>
+      <View style={styles.row}>
+        <FormField
+          label="City"
+          value={city}
+          onChangeText={setCity}
+          returnKeyType="next"
+          containerStyle={styles.half}
+        />
+        <FormField
+          label="Address line 1"
+          value={address1}
+          onChangeText={setAddress1}
+          returnKeyType="next"
+          containerStyle={styles.half}
+        />
+      </View>
+      <FormField
+        label="Address line 2 (optional)"
+        value={address2}
+        onChangeText={setAddress2}
+        returnKeyType="done"
+      />
 
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          {success ? <Text style={styles.success}>{success}</Text> : null}
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {success ? <Text style={styles.success}>{success}</Text> : null}
 
-          <ActionButton label="Save & Finish" onPress={save} busy={saving} />
-        </View>
-      </ScrollView>
+      <ActionButton label="Save & Finish" onPress={save} busy={saving} />
 
       <OptionSheet
         title="Select State"
@@ -314,15 +286,11 @@ export function CompleteProfileScreen() {
         onChoose={chooseLga}
         onClose={() => setLgaSheet(false)}
       />
-    </KeyboardAvoidingView>
+    </AuthCard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  card: { backgroundColor: AppTheme.background, borderRadius: 16, padding: 20 },
-  logo: { width: 120, height: 40, alignSelf: 'center', marginBottom: 12 },
   title: { fontSize: 22, fontWeight: '700', color: AppTheme.text },
   subtitle: { color: AppTheme.mutedText, marginTop: 6, marginBottom: 18, lineHeight: 20 },
   row: { flexDirection: 'row', gap: 12 },

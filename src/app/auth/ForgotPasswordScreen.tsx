@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   ActionButton,
   answerRecord,
@@ -19,6 +19,7 @@ import {
   verifyPasswordResetCode,
 } from './authClient';
 import { useAuthCsrf } from './useAuthCsrf';
+import { AuthCard } from './AuthCard';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ForgotPassword'>;
 
@@ -188,109 +189,99 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const message = error || info;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
-          {message ? (
-            <View style={[styles.box, error ? styles.errorBox : styles.infoBox]}>
-              <Text style={error ? styles.errorText : styles.infoText}>{message}</Text>
-            </View>
-          ) : null}
-
-          {step !== 'reset' ? (
-            <FormField
-              label="Email address"
-              placeholder="you@example.com"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-            />
-          ) : null}
-
-          {step === 'request' ? (
-            <ActionButton label="Send reset code" onPress={sendCode} busy={busy} />
-          ) : null}
-
-          {step === 'verify' ? (
-            <>
-              <FormField
-                label="Reset code"
-                placeholder="123456"
-                value={code}
-                onChangeText={setCode}
-                keyboardType="number-pad"
-                autoComplete="one-time-code"
-              />
-              <ActionButton label="Verify" onPress={verify} busy={busy} disabled={!forgotToken} />
-              <View style={styles.row}>
-                <ActionButton
-                  label="Start over"
-                  variant="outline"
-                  onPress={startOver}
-                  disabled={busy}
-                  style={styles.half}
-                />
-                <ActionButton
-                  label={countdown > 0 ? `Resend (${countdown}s)` : 'Resend code'}
-                  variant="outline"
-                  onPress={handleResend}
-                  disabled={busy || countdown > 0}
-                  style={styles.half}
-                />
-              </View>
-            </>
-          ) : null}
-
-          {step === 'reset' ? (
-            <>
-              <FormField
-                label="New password"
-                placeholder="New password"
-                value={newPassword}
-                onChangeText={setNewPassword}
-                secureTextEntry
-                autoCapitalize="none"
-              />
-              <FormField
-                label="Confirm password"
-                placeholder="Confirm password"
-                value={confirmPassword}
-                onChangeText={setConfirmPassword}
-                secureTextEntry
-                autoCapitalize="none"
-              />
-              <ActionButton label="Reset password" onPress={reset} busy={busy} />
-              <ActionButton
-                label="Back"
-                variant="outline"
-                onPress={back}
-                disabled={busy}
-                style={styles.spaced}
-              />
-            </>
-          ) : (
-            <ActionButton label="Back to login" variant="link" onPress={toLogin} />
-          )}
+    <AuthCard>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      {message ? (
+        <View style={[styles.box, error ? styles.errorBox : styles.infoBox]}>
+          <Text style={error ? styles.errorText : styles.infoText}>{message}</Text>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      ) : null}
+
+      {step !== 'reset' ? (
+        <FormField
+          label="Email address"
+          placeholder="you@example.com"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+        />
+      ) : null}
+
+      {step === 'request' ? (
+        <ActionButton label="Send reset code" onPress={sendCode} busy={busy} />
+      ) : null}
+
+      {step === 'verify' ? (
+        <>
+          <FormField
+            label="Reset code"
+            placeholder="123456"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+          />
+          <ActionButton label="Verify" onPress={verify} busy={busy} disabled={!forgotToken} />
+          <View style={styles.row}>
+            <ActionButton
+              label="Start over"
+              variant="outline"
+              onPress={startOver}
+              disabled={busy}
+              style={styles.half}
+            />
+            <ActionButton
+              label={countdown > 0 ? `Resend (${countdown}s)` : 'Resend code'}
+              variant="outline"
+              onPress={handleResend}
+              disabled={busy || countdown > 0}
+              style={styles.half}
+            />
+          </View>
+        </>
+      ) : null}
+
+      {step === 'reset' ? (
+        <>
+          <FormField
+            label="New password"
+            placeholder="New password"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <FormField
+            label="Confirm password"
+            placeholder="Confirm password"
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <ActionButton label="Reset password" onPress={reset} busy={busy} />
+          <ActionButton
+            label="Back"
+            variant="outline"
+            onPress={back}
+            disabled={busy}
+            style={styles.spaced}
+          />
+        </>
+      ) : (
+        <ActionButton label="Back to login" variant="link" onPress={toLogin} />
+      )}
+    </AuthCard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  card: { backgroundColor: AppTheme.background, borderRadius: 16, padding: 20 },
   title: { fontSize: 24, fontWeight: '700', color: AppTheme.text },
   subtitle: { color: AppTheme.mutedText, marginTop: 6, marginBottom: 16 },
   box: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 14 },

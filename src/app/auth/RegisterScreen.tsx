@@ -1,14 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ActionButton,
   answerRecord,
@@ -22,6 +14,7 @@ import { AppTheme } from '../config';
 import type { AuthStackParamList } from '../routes';
 import { registerRequest, type RegisterRequest } from './registerRequest';
 import { useAuthCsrf } from './useAuthCsrf';
+import { AuthCard } from './AuthCard';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
 
@@ -117,110 +110,100 @@ export function RegisterScreen({ navigation }: Props) {
   if (metaLoading) return <LoadingView text="Preparing signup…" />;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            Create your account
-          </Text>
-          <Text style={styles.subtitle}>
-            Join Velmora and start booking rides, ordering food and more in seconds.
-          </Text>
+    <AuthCard>
+      <Text style={styles.title} accessibilityRole="header">
+        Create your account
+      </Text>
+      <Text style={styles.subtitle}>
+        Join Velmora and start booking rides, ordering food and more in seconds.
+      </Text>
 
-          <View style={styles.row}>
-            <FormField
-              label="First name"
-              placeholder="John"
-              autoCapitalize="words"
-              containerStyle={styles.half}
-              {...field('firstname')}
-            />
-            <FormField
-              label="Last name"
-              placeholder="Doe"
-              autoCapitalize="words"
-              containerStyle={styles.half}
-              {...field('lastname')}
-            />
-          </View>
-          <FormField
-            label="Email"
-            placeholder="you@example.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            {...field('email')}
-          />
-          <FormField
-            label="Phone"
-            placeholder="+2348012345678"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            {...field('phone')}
-          />
-          <FormField
-            label="Password"
-            placeholder="••••••••"
-            secureTextEntry
-            autoCapitalize="none"
-            containerStyle={styles.tight}
-            {...field('password')}
-          />
-          <Text style={styles.hint}>Minimum 8 characters. Use a strong, unique password.</Text>
-          <FormField
-            label="Confirm password"
-            placeholder="••••••••"
-            secureTextEntry
-            autoCapitalize="none"
-            {...field('password2')}
-          />
+      <View style={styles.row}>
+        <FormField
+          label="First name"
+          placeholder="John"
+          autoCapitalize="words"
+          containerStyle={styles.half}
+          {...field('firstname')}
+        />
+        <FormField
+          label="Last name"
+          placeholder="Doe"
+          autoCapitalize="words"
+          containerStyle={styles.half}
+          {...field('lastname')}
+        />
+      </View>
+      <FormField
+        label="Email"
+        placeholder="you@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        {...field('email')}
+      />
+      <FormField
+        label="Phone"
+        placeholder="+2348012345678"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        {...field('phone')}
+      />
+      <FormField
+        label="Password"
+        placeholder="••••••••"
+        secureTextEntry
+        autoCapitalize="none"
+        containerStyle={styles.tight}
+        {...field('password')}
+      />
+      <Text style={styles.hint}>Minimum 8 characters. Use a strong, unique password.</Text>
+      <FormField
+        label="Confirm password"
+        placeholder="••••••••"
+        secureTextEntry
+        autoCapitalize="none"
+        {...field('password2')}
+      />
 
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: form.terms }}
-            onPress={() => setForm((f) => ({ ...f, terms: !f.terms }))}
-            style={styles.termsRow}
-          >
-            <View style={[styles.box, form.terms && styles.boxChecked]}>
-              {form.terms ? <Text style={styles.tick}>✓</Text> : null}
-            </View>
-            <Text style={styles.muted}>
-              I accept the <Text style={styles.link}>terms &amp; conditions</Text>.
-            </Text>
-          </Pressable>
-
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          {success ? <Text style={styles.success}>{success}</Text> : null}
-
-          <ActionButton label="Create Account" onPress={submit} busy={busy} />
-
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.popTo('Login')}
-            style={styles.loginRow}
-          >
-            <Text style={styles.muted}>
-              Already have an account? <Text style={styles.underline}>Login</Text>
-            </Text>
-          </Pressable>
-          <Text style={styles.note}>
-            By continuing, you agree to our <Text style={styles.link}>Terms</Text> &amp;{' '}
-            <Text style={styles.link}>Privacy Policy</Text>.
-          </Text>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: form.terms }}
+        onPress={() => setForm((f) => ({ ...f, terms: !f.terms }))}
+        style={styles.termsRow}
+      >
+        <View style={[styles.box, form.terms && styles.boxChecked]}>
+          {form.terms ? <Text style={styles.tick}>✓</Text> : null}
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Text style={styles.muted}>
+          I accept the <Text style={styles.link}>terms &amp; conditions</Text>.
+        </Text>
+      </Pressable>
+
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {success ? <Text style={styles.success}>{success}</Text> : null}
+
+      <ActionButton label="Create Account" onPress={submit} busy={busy} />
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.popTo('Login')}
+        style={styles.loginRow}
+      >
+        <Text style={styles.muted}>
+          Already have an account? <Text style={styles.underline}>Login</Text>
+        </Text>
+      </Pressable>
+      <Text style={styles.note}>
+        By continuing, you agree to our <Text style={styles.link}>Terms</Text> &amp;{' '}
+        <Text style={styles.link}>Privacy Policy</Text>.
+      </Text>
+    </AuthCard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  card: { backgroundColor: AppTheme.background, borderRadius: 16, padding: 20 },
   title: { fontSize: 24, fontWeight: '700', color: AppTheme.text },
   subtitle: { color: AppTheme.mutedText, marginTop: 6, marginBottom: 18, lineHeight: 20 },
   row: { flexDirection: 'row', gap: 12 },

@@ -1,16 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import {
   ActionButton,
   answerRecord,
@@ -24,10 +14,11 @@ import {
   useBusyAction,
 } from '../../lib';
 import { useAuth } from '../AuthProvider';
-import { AppAssets, AppConfig, AppTheme } from '../config';
+import { AppConfig, AppTheme } from '../config';
 import type { AuthStackParamList } from '../routes';
 import { authJsonPost } from './authJson';
 import { useAuthCsrf } from './useAuthCsrf';
+import { AuthCard } from './AuthCard';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'VerifyEmail'>;
 
@@ -96,54 +87,35 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
   if (metaLoading) return <LoadingView text="Preparing verification…" />;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          {AppAssets.logoOnWhite ? (
-            <Image
-              source={{ uri: AppAssets.logoOnWhite }}
-              style={styles.logo}
-              resizeMode="contain"
-            />
-          ) : null}
-          <Text style={styles.title} accessibilityRole="header">
-            Verify your email
-          </Text>
-          <Text style={styles.subtitle}>
-            Enter the 6-digit code we sent to{' '}
-            <Text style={styles.email}>{email || 'your email'}</Text>.
-          </Text>
-          <Text style={fieldStyles.label}>Verification code</Text>
-          <TextInput
-            accessibilityLabel="Verification code"
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            maxLength={6}
-            autoFocus
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            style={[fieldStyles.box, styles.code]}
-          />
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <ActionButton label="Verify & Continue" onPress={verify} busy={busy} />
-          <Pressable accessibilityRole="button" onPress={needHelp} style={styles.help}>
-            <Text style={styles.helpText}>Didn’t get a code?</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AuthCard logo>
+      <Text style={styles.title} accessibilityRole="header">
+        Verify your email
+      </Text>
+      <Text style={styles.subtitle}>
+        Enter the 6-digit code we sent to <Text style={styles.email}>{email || 'your email'}</Text>.
+      </Text>
+      <Text style={fieldStyles.label}>Verification code</Text>
+      <TextInput
+        accessibilityLabel="Verification code"
+        value={code}
+        onChangeText={setCode}
+        keyboardType="number-pad"
+        maxLength={6}
+        autoFocus
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        style={[fieldStyles.box, styles.code]}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <ActionButton label="Verify & Continue" onPress={verify} busy={busy} />
+      <Pressable accessibilityRole="button" onPress={needHelp} style={styles.help}>
+        <Text style={styles.helpText}>Didn’t get a code?</Text>
+      </Pressable>
+    </AuthCard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  card: { backgroundColor: AppTheme.background, borderRadius: 16, padding: 20 },
-  logo: { width: 140, height: 48, alignSelf: 'center', marginBottom: 12 },
   title: { fontSize: 24, fontWeight: '700', color: AppTheme.text, textAlign: 'center' },
   subtitle: {
     color: AppTheme.mutedText,
