@@ -44,6 +44,12 @@ function markedItems(): string[] {
 }
 
 const current = () => navigationRef.getCurrentRoute();
+
+/** Whether the drawer's menu is open. */
+const drawerOpen = () =>
+  (navigationRef.getRootState()?.routes[0].state?.history as { type: string }[]).some(
+    (h) => h.type === 'drawer',
+  );
 const headerTitle = () => screen.getByRole('heading');
 
 function goTo<K extends keyof DrawerParamList>(name: K, params?: DrawerParamList[K]) {
@@ -88,9 +94,10 @@ describe('menu items', () => {
     // When the item is chosen
     fireEvent.press(screen.getByRole('menuitem', { name: item }));
 
-    // Then its screen shows under its title and only that item is marked
+    // Then its screen shows under its title, the menu closes and only that item is marked
     await waitFor(() => expect(current()?.name).toBe(route));
     expect(headerTitle()).toHaveTextContent(title);
+    expect(drawerOpen()).toBe(false);
     expect(markedItems()).toEqual([item]);
   });
 
@@ -100,6 +107,7 @@ describe('menu items', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Deposit' }));
     await waitFor(() => expect(current()?.name).toBe('Deposit'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['App', 'Deposit']);
+    expect(drawerOpen()).toBe(false);
     expect(markedItems()).toEqual(['Home']);
   });
 
@@ -214,10 +222,6 @@ describe('headers', () => {
 
   test('the menu button opens the menu', async () => {
     await signedIn();
-    const drawerOpen = () =>
-      (navigationRef.getRootState()?.routes[0].state?.history as { type: string }[]).some(
-        (h) => h.type === 'drawer',
-      );
     expect(drawerOpen()).toBe(false);
     fireEvent.press(screen.getByLabelText('Show navigation menu'));
     expect(drawerOpen()).toBe(true);

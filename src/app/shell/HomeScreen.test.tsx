@@ -3,7 +3,7 @@ import { cartOf } from '../../../fake-backend/routes/cart';
 import type { ScriptedAnswer } from '../../../fake-backend';
 import { backend } from '../../../test/backend';
 import { pushMock } from '../../../test/mocks/notifications';
-import { DEMO_EMAIL, renderApp } from '../../../test/render';
+import { DEMO_EMAIL, renderApp, sessionOf, storeSession } from '../../../test/render';
 import { navigationRef } from '../navigation';
 
 const GREETING = '/dashboard/User/App/greeting_balance_api.php';
@@ -89,6 +89,47 @@ describe('greeting, balance and badge', () => {
     expect(cart.headers).toMatchObject({ authorization: `Bearer ${token}`, 'x-user-id': '1001' });
     expect(cart.headers['content-type']).toBeUndefined();
   });
+
+  test('without a user id on record, "X-User-Id" goes as empty text and no push starts', async () => {
+    // Given a stored session whose user record carries no user_id
+    pushMock.isDevice = true;
+    const { token, user } = sessionOf();
+    const { user_id: _dropped, ...withoutId } = user;
+    await storeSession(token, withoutId);
+
+    // When the home screen shows
+    await renderApp();
+    await screen.findByText('Hello, Ada Obi! 👋');
+    await settled();
+
+    // Then both loads still send the header, empty, and the device is not registered
+    expect(backend().requestsTo(GREETING)[0].headers).toMatchObject({
+      authorization: `Bearer ${token}`,
+      'x-user-id': '',
+    });
+    expect(backend().requestsTo(CART)[0].headers).toMatchObject({ 'x-user-id': '' });
+    expect(backend().requestsTo(PUSH)).toHaveLength(0);
+  });
+
+  test('overlapping loads are not cancelled: the answer that arrives last is shown', async () => {
+    // Given a first greeting that answers slowly
+    backend().script(
+      GREETING,
+      { delay: 400, body: { ok: true, fullname: 'Slow Answer', balance: 1 } },
+      { body: { ok: true, fullname: 'Quick Answer', balance: 2 } },
+    );
+    await renderApp({ signedInAs: DEMO_EMAIL });
+    await screen.findByText('Quick actions');
+
+    // When a second focus starts another load that answers at once
+    await refocusHome();
+    await screen.findByText('Hello, Quick Answer! 👋');
+
+    // Then the slow first answer, arriving last, sets the greeting
+    expect(await screen.findByText('Hello, Slow Answer! 👋')).toBeTruthy();
+    expect(screen.getByText('₦1.00')).toBeTruthy();
+    expect(backend().requestsTo(GREETING)).toHaveLength(2);
+  });
 });
 
 describe('cart badge', () => {
@@ -172,6 +213,19 @@ describe('balance', () => {
     ],
     ['in an HTML error page', 'Hello! 👋', '₦0.00', { status: 500, body: '<h1>Error</h1>' }],
     ['over a dropped connection', 'Hello! 👋', '₦0.00', { drop: true }],
+    ['in an empty body', 'Hello! 👋', '₦0.00', { status: 200, body: '' }],
+    [
+      'in a refusal',
+      'Hello! 👋',
+      '₦0.00',
+      { status: 401, body: { ok: false, error: 'Unauthorized' } },
+    ],
+    [
+      'with a 500 status and a good answer',
+      'Hello, Ada Obi! 👋',
+      '₦7.00',
+      { status: 500, ...greeting({ balance: 7 }) },
+    ],
   ])('balance %s shows "%s" and %s', async (_case, hello, amount, answer) => {
     backend().script(GREETING, answer);
     await showHome();
