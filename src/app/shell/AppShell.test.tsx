@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
 import { pushMock } from '../../../test/mocks/notifications';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { DEMO_EMAIL, renderApp } from '../../../test/render';
@@ -131,10 +131,12 @@ describe('menu items', () => {
     expect(screen.getByRole('menuitem', { name: 'My Orders', selected: true })).toBeTruthy();
   });
 
-  test('each group opens and closes on its own, with its chevron', async () => {
+  test('each group opens and closes on its own, eased in and out', async () => {
+    const animate = jest.spyOn(LayoutAnimation, 'configureNext');
     await signedIn();
     await openMenu();
     openGroup('Rides');
+    expect(animate).toHaveBeenLastCalledWith(LayoutAnimation.Presets.easeInEaseOut);
     expect(screen.getByRole('button', { name: 'Rides', expanded: true })).toBeTruthy();
     expect(screen.getByRole('menuitem', { name: 'My Rides' })).toBeTruthy();
     openGroup('Account Security');
@@ -143,6 +145,7 @@ describe('menu items', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Rides', expanded: true }));
     expect(screen.queryByRole('menuitem', { name: 'My Rides' })).toBeNull();
+    expect(animate).toHaveBeenCalledTimes(3);
     expect(screen.getByRole('menuitem', { name: 'Email Authenticator' })).toBeTruthy();
   });
 
