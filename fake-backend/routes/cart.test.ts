@@ -28,6 +28,8 @@ test.each([
   ['the cart without a token', `${CART}?action=view`, undefined, 401],
   ['the cart with an unknown token', `${CART}?action=view`, 'nope', 401],
   ['an unknown cart action', `${CART}?action=explode`, 'demo', 400],
+  ['a cart action named like an object property', `${CART}?action=constructor`, 'demo', 400],
+  ['a cart action named like the prototype', `${CART}?action=__proto__`, 'demo', 400],
   ['the greeting without a token', GREETING, undefined, 401],
 ])('%s is refused', async (_case, url, token, status) => {
   const bearer = token === 'demo' ? backend().tokenFor('demo@velmora.test') : token;

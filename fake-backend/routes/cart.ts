@@ -97,7 +97,9 @@ export function cartRoutes(r: Router, state: State): void {
   r.get('/dashboard/BuyOnApp/cart_api.php', (ctx) => {
     const user = requireBearer(ctx, state);
     if (isReply(user)) return user;
-    const action = reads[ctx.query.get('action') ?? ''];
+    const name = ctx.query.get('action') ?? '';
+    // Own keys only: "constructor" or "__proto__" must not reach Object's own members.
+    const action = Object.hasOwn(reads, name) ? reads[name] : undefined;
     return action ? action(ctx, user, state) : fail(400, 'Unknown action');
   });
 }
