@@ -1,3 +1,4 @@
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
 import { pushMock } from '../../../test/mocks/notifications';
@@ -153,6 +154,29 @@ describe('menu items', () => {
     await signedIn();
     fireEvent.press(screen.getByRole('button', { name: 'Merchant Stores' }));
     await waitFor(() => expect(current()?.name).toBe('MerchantStores'));
+    expect(markedItems()).toEqual([]);
+  });
+
+  test.each<[keyof DrawerParamList, object | undefined]>([
+    ['BookRide', undefined],
+    ['OrderFoodDrinks', undefined],
+    ['OrderGroceries', undefined],
+    ['ProductsShoppingCategory', { categoryId: 14, title: 'Nigerian Foods' }],
+    ['ProductDetails', { productId: 31 }],
+    ['ShoppingCart', undefined],
+    ['Checkout', { addrId: 12 }],
+    ['ShoppingStore', { storeId: 7, merchantId: 3, title: 'Mama Put' }],
+    ['BookNewRide', undefined],
+    ['RideDetails', { rideId: 42 }],
+  ])('no item is marked on %s', async (route, params) => {
+    await signedIn();
+    expect(markedItems()).toEqual(['Home']);
+    goTo(route, params as never);
+    await waitFor(() => expect(current()?.name).toBe(route));
+    // Most of these show a back arrow in place of the menu button.
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await screen.findByRole('menuitem', { name: 'Home' });
+    for (const group of ['Rides', 'Orders', 'Account Security']) openGroup(group);
     expect(markedItems()).toEqual([]);
   });
 });
