@@ -242,3 +242,80 @@ e2e('ride page: a refused key is reported to the app', async (t) => {
     { type: 'error', message: 'Google Maps auth failed' },
   ]);
 });
+
+e2e('ride page: a late line answer for an older leg is dropped', async (t) => {
+  // Given a line request that answers slowly
+  t.backend.script(DIRECTIONS, { delay: 600, passthrough: true });
+  await ridePage(t);
+  await setRide(t, { pickup, dropoff });
+  assert.equal((await directions(t)).length, 1);
+  // When the caller's own route arrives before the answer
+  const route = [
+    { lat: 6.521, lng: 3.37 },
+    { lat: 6.5, lng: 3.39 },
+    { lat: 6.43, lng: 3.42 },
+  ];
+  await setRide(t, { pickup, dropoff, route });
+  await t.page.waitForTimeout(1000);
+  // Then the late answer leaves the caller's route in place
+  assert.deepEqual(await read(t, '__maps.line(2)'), route);
+});
+
+e2e('ride page: the leg and the framing follow the focus', async (t) => {
+  await ridePage(t);
+  const driver = { latitude: 6.55, longitude: 3.35 };
+  const ll = (c: { latitude: number; longitude: number }) => ({
+    lat: c.latitude,
+    lng: c.longitude,
+  });
+  const lastFit = async () => ((await fits(t)).at(-1)![1] as { points: unknown[] }).points;
+
+  await setRide(t, { pickup, dropoff, driver, focus: 'pickup' });
+  assert.deepEqual((await directions(t)).at(-1), {
+    origin: ll(driver),
+    destination: ll(pickup),
+    travelMode: 'DRIVING',
+  });
+  assert.deepEqual(await lastFit(), [ll(pickup), ll(driver)]);
+
+  await setRide(t, { pickup, dropoff, driver, focus: 'dropoff' });
+  assert.deepEqual((await directions(t)).at(-1), {
+    origin: ll(driver),
+    destination: ll(dropoff),
+    travelMode: 'DRIVING',
+  });
+  assert.deepEqual(await lastFit(), [ll(dropoff), ll(driver)]);
+});
+
+e2e('ride page: without a driver the pill marks the middle of the route', async (t) => {
+  // Given a driver on the map
+  await ridePage(t);
+  const route = [
+    { lat: 6.521, lng: 3.37 },
+    { lat: 6.5, lng: 3.39 },
+    { lat: 6.47, lng: 3.4 },
+    { lat: 6.43, lng: 3.42 },
+  ];
+  await setRide(t, { pickup, dropoff, route, driver: { latitude: 6.51, longitude: 3.38 } });
+  // When the driver is gone
+  await setRide(t, { pickup, dropoff, route, eta: '7 min' });
+  // Then no car, and the pill at route point 2 of 4
+  assert.equal(await read(t, '__maps.shown(8)'), null);
+  assert.equal(await eta(t), '7 min');
+  const pill = await read<{ x: number; y: number }>(
+    t,
+    "(() => { const r = document.querySelector('.eta').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom }; })()",
+  );
+  const at = await read<{ x: number; y: number }>(t, '__maps.pixel(6.47, 3.4)');
+  assert.ok(Math.abs(pill.x - at.x) < 1 && Math.abs(at.y - 46 - pill.y) < 1, 'above the middle');
+
+  // When only the pickup is left: the line and the drop-off go
+  await setRide(t, { pickup });
+  assert.equal(await read(t, '__maps.line(2)'), null);
+  assert.equal(await read(t, '__maps.line(1)'), null);
+  const shown = await read<number>(
+    t,
+    '__fakeMaps.markers.filter((m) => m.zIndex === 6 && m.getMap()).length',
+  );
+  assert.equal(shown, 1);
+});

@@ -60,6 +60,13 @@ describe('LocationPickerMap', () => {
     expect(decide({ url, isTopFrame })).toBe(allowed);
   });
 
+  test('a start point without numbers starts the map at the default centre', () => {
+    renderPicker({ latitude: Number.NaN, longitude: 3.4 });
+    expect((page().props.source as { html: string }).html).toContain(
+      '"start":{"latitude":6.5244,"longitude":3.3792}',
+    );
+  });
+
   test('on "ready" the pin stands at the latest coordinate without flying', () => {
     // Given a coordinate changed before the page is ready
     const { moveTo } = renderPicker();
@@ -133,5 +140,27 @@ describe('LocationPickerMap', () => {
     const html = (page().props.source as { html: string }).html;
     expect(html).not.toContain('</script><script>alert');
     expect(html).toContain('"key":"AIza\\"\\u003c/script>\\u003cscript>alert(1)\\u003c/script>"');
+  });
+});
+
+// Last: the Google key override set here lasts for the whole file.
+describe('LocationPickerMap with a new browser key', () => {
+  test('builds a new page, which gets the latest point without flying once ready', () => {
+    // Given a page that is ready
+    const { moveTo } = renderPicker();
+    post({ type: 'ready' });
+    // When another key arrives and the point changes
+    const next = `AIza${'n'.repeat(35)}`;
+    initGoogleMaps(next);
+    moveTo({ latitude: 6.7, longitude: 3.5 });
+    // Then a new page, first centred on the new point, told nothing until it is ready
+    const html = (page().props.source as { html: string }).html;
+    expect(html).toContain(JSON.stringify(next));
+    expect(html).toContain('"start":{"latitude":6.7,"longitude":3.5}');
+    expect(page().injected).toEqual([]);
+    post({ type: 'ready' });
+    expect(page().injected).toEqual([
+      'window.__setCoordinate && window.__setCoordinate(6.7,3.5,false);true;',
+    ]);
   });
 });

@@ -7,7 +7,8 @@ import { KeyMissing } from './KeyMissing';
 import { parsePageMessage } from './mapPage';
 import { MapWebView, type MapWebViewHandle } from './MapWebView';
 import { buildPickerPage } from './pickerPage';
-import type { Coordinate } from './types';
+import { DEFAULT_MAP_CENTER } from './places';
+import { isUsableCoordinate, type Coordinate } from './types';
 import { usePageForKey } from './usePageForKey';
 
 export interface LocationPickerMapProps {
@@ -28,7 +29,10 @@ export function LocationPickerMap({
     buildPickerPage({
       key,
       mapsHost: ProviderHosts.googleMaps,
-      start: coordinate,
+      // A start without numbers would leave the map with no centre.
+      start: isUsableCoordinate(coordinate)
+        ? coordinate
+        : { latitude: DEFAULT_MAP_CENTER.lat, longitude: DEFAULT_MAP_CENTER.lng },
       pinColor: AppTheme.primary || '#2F35A0',
     }),
   );

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { webViews } from '../../test/mocks/webview';
 import { AppConfig } from '../app/config';
+import { initGoogleMaps } from './keys';
 import { RideTrackingMap, type RideTrackingMapProps } from './RideTrackingMap';
 
 const pickup = { latitude: 6.5, longitude: 3.37 };
@@ -95,6 +96,16 @@ describe('RideTrackingMap', () => {
     ['the pickup', { pickup, dropoff }, '"center":{"lat":6.5,"lng":3.37}'],
     ['the drop-off', { dropoff }, '"center":{"lat":6.43,"lng":3.42}'],
     ['the default centre', {}, '"center":{"lat":6.5244,"lng":3.3792}'],
+    [
+      'the pickup when the driver has no numbers',
+      { driverPos: { latitude: Number.NaN, longitude: 3.36 }, pickup },
+      '"center":{"lat":6.5,"lng":3.37}',
+    ],
+    [
+      'the default centre when no point has numbers',
+      { dropoff: { latitude: 6.43, longitude: Number.NaN } },
+      '"center":{"lat":6.5244,"lng":3.3792}',
+    ],
   ])('the page is first centred on %s', (_, props, center) => {
     renderMap(props);
     expect(html()).toContain(center);
@@ -129,5 +140,25 @@ describe('RideTrackingMap', () => {
     const decide = page().props.onShouldStartLoadWithRequest as (r: object) => boolean;
     expect(decide({ url: 'https://example.com/', isTopFrame: true })).toBe(false);
     expect(decide({ url: `${AppConfig.baseUrl}/`, isTopFrame: true })).toBe(true);
+  });
+});
+
+// Last: the Google key override set here lasts for the whole file.
+describe('RideTrackingMap with a new browser key', () => {
+  test('builds a new page, which must say "ready" again and then gets the latest state', () => {
+    // Given a page that is ready
+    const update = renderMap({ pickup });
+    post({ type: 'ready' });
+    const first = html();
+    // When ride booking brings another key and the ride moves on
+    const next = `AIza${'n'.repeat(35)}`;
+    initGoogleMaps(next);
+    update({ pickup, dropoff, etaText: '3 min' });
+    // Then a new page with the new key, sent nothing until it is ready
+    expect(html()).not.toBe(first);
+    expect(html()).toContain(JSON.stringify(next));
+    expect(page().injected).toEqual([]);
+    post({ type: 'ready' });
+    expect(sentStates()).toEqual([expect.objectContaining({ pickup, dropoff, eta: '3 min' })]);
   });
 });

@@ -8,7 +8,7 @@ import { parsePageMessage } from './mapPage';
 import { MapWebView, type MapWebViewHandle } from './MapWebView';
 import { DEFAULT_MAP_CENTER } from './places';
 import { buildRidePage } from './ridePage';
-import type { Coordinate, LatLng } from './types';
+import { isUsableCoordinate, type Coordinate, type LatLng } from './types';
 import { usePageForKey } from './usePageForKey';
 
 /** Which leg of the ride matters now. */
@@ -44,7 +44,8 @@ const point = (c: Coordinate | null | undefined): Coordinate | null =>
   c ? { latitude: c.latitude, longitude: c.longitude } : null;
 
 function firstCenter(props: RideTrackingMapProps): LatLng {
-  const c = props.driverPos ?? props.pickup ?? props.dropoff;
+  // A point without finite values is absent here as on the page.
+  const c = [props.driverPos, props.pickup, props.dropoff].find(isUsableCoordinate);
   return c ? { lat: c.latitude, lng: c.longitude } : DEFAULT_MAP_CENTER;
 }
 

@@ -8,7 +8,9 @@ export {
 } from './keys';
 export { LocationPickerMap } from './LocationPickerMap';
 export type { LocationPickerMapProps } from './LocationPickerMap';
-export { mapboxDirections } from './mapbox';
+export { mapboxDirections, mapboxPlaceById, mapboxSearchPlaces } from './mapbox';
+export type { MapboxPlace, MapboxSearchOptions } from './mapbox';
+export type { MapPageMessage } from './mapPage';
 export {
   DEFAULT_MAP_CENTER,
   googleAutocomplete,

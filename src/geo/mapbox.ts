@@ -21,7 +21,7 @@ export interface MapboxPlace {
   lng: number;
 }
 
-export const MISSING_MAPBOX_TOKEN =
+const MISSING_MAPBOX_TOKEN =
   'Mapbox access token is missing. Set mapboxAccessToken in AppConfig to your public Mapbox token (pk...).';
 
 function requireToken(candidate?: string): string {

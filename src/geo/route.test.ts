@@ -1,6 +1,7 @@
 import { backend } from '../../test/backend';
 import { AppConfig } from '../app/config';
 import { formatDistance, formatDuration } from './format';
+import { initGoogleMaps } from './keys';
 import { decodeGooglePolyline } from './polyline';
 import { googleDirections } from './route';
 
@@ -286,5 +287,24 @@ describe('googleDirections', () => {
     jest.replaceProperty(AppConfig, 'googleMapsKey', '');
     backend().script(MAPBOX, { drop: true });
     await expect(googleDirections(origin, destination)).rejects.toThrow();
+  });
+});
+
+// Last: the Google key override set here lasts for the whole file.
+describe('the Google key of routing', () => {
+  const keyOf = (path: string) => sent(path).map((r) => r.headers['x-goog-api-key'] ?? r.query.key);
+
+  test('a key argument in the Google form serves both Google attempts', async () => {
+    const key = `AIza${'k'.repeat(35)}`;
+    backend().script(ROUTES, { body: { routes: [] } });
+    await googleDirections(origin, destination, key);
+    expect([...keyOf(ROUTES), ...keyOf(LEGACY)]).toEqual([key, key]);
+  });
+
+  test('without an argument the override from ride booking serves, not the setting', async () => {
+    const override = `AIza${'o'.repeat(35)}`;
+    initGoogleMaps(override);
+    await googleDirections(origin, destination);
+    expect(keyOf(ROUTES)).toEqual([override]);
   });
 });

@@ -9,3 +9,8 @@ export interface Coordinate {
   latitude: number;
   longitude: number;
 }
+
+/** A point both of whose values are finite numbers; anything else counts as no position. */
+export function isUsableCoordinate(c: Coordinate | null | undefined): c is Coordinate {
+  return !!c && Number.isFinite(c.latitude) && Number.isFinite(c.longitude);
+}
