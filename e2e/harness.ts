@@ -88,9 +88,11 @@ export function e2e(name: string, fn: (t: E2E) => Promise<void>): void {
       const problems: string[] = [];
       const expected: RegExp[] = [];
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-      page.on('requestfailed', (r) => problems.push(`request failed: ${r.url()}`));
+      // Addresses without their query: map requests carry a key there.
+      const where = (url: string) => url.split('?')[0];
+      page.on('requestfailed', (r) => problems.push(`request failed: ${where(r.url())}`));
       page.on('response', (r) => {
-        if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
+        if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${where(r.url())}`);
       });
       try {
         await fn({
