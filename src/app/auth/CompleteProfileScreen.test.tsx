@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { DEMO_PASSWORD } from '../../../fake-backend';
 import { backend } from '../../../test/backend';
+import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { renderApp, storeSession } from '../../../test/render';
 
 const P = '/auth/app/user';
@@ -117,6 +118,25 @@ test('a completed profile signs in again with profiled 1', async () => {
     'address2',
   ]);
   expect(backend().state.userByEmail(NEWCOMER)!.profiled).toBe(1);
+});
+
+test('a failed sign-in after completion is only logged and the customer can save again', async () => {
+  // Given a saved profile whose signing in again will fail on the device
+  const alert = captureAlerts();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await openProfile();
+  await fillAddress();
+  fireEvent.press(button('Save & Finish'));
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  secureStoreMock.failNext('setItemAsync');
+
+  // When "Continue" is pressed
+  await act(async () => (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.());
+
+  // Then the failure is logged and the profile form is back
+  expect(warn).toHaveBeenCalledWith('Error updating auth after profile:', expect.any(Error));
+  expect(await screen.findByRole('header', { name: 'Complete your profile' })).toBeTruthy();
+  await waitFor(() => expect(button('Save & Finish')).toBeEnabled());
 });
 
 test.each([
