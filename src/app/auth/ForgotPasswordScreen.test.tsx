@@ -94,6 +94,24 @@ test('a customer resets the password and returns to "Login"', async () => {
   expect(Object.keys(body(RESET))).toEqual(['email', 'reset_token', 'new_password', 'user_type']);
 });
 
+test('after a successful reset a second tap sends nothing and the confirmation stays', async () => {
+  // Given a reset just answered with success
+  await openResetStep();
+  type('New password', 'fresh-pass-99');
+  type('Confirm password', 'fresh-pass-99');
+  fireEvent.press(button('Reset password'));
+  await expectShown('Password updated. You can now log in.');
+
+  // When "Reset password" is tapped again before the return to "Login"
+  expect(button('Reset password')).toBeDisabled();
+  fireEvent.press(button('Reset password'));
+
+  // Then nothing more is sent and the confirmation still shows
+  expect(backend().requestsTo(RESET)).toHaveLength(1);
+  expect(screen.getByText('Password updated. You can now log in.')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByRole('header', { name: 'Reset password' })).toBeNull());
+});
+
 test('a request answered without forgot_token keeps "Verify" disabled until a resend brings one', async () => {
   backend().script(REQUEST, { body: { ok: true } });
   backend().script(RESEND, { body: { ok: true, forgot_token: 'ft-2', retry_after: 5 } });
