@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F4F6' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: { backgroundColor: AppTheme.background, borderRadius: 16, padding: 20 },
-  logo: { width: 140, height: 48, alignSelf: 'center', marginBottom: 12 },
+  logo: { width: 120, height: 40, alignSelf: 'center', marginBottom: 12 },
 });

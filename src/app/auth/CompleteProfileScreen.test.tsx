@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { DEMO_PASSWORD } from '../../../fake-backend';
 import { backend } from '../../../test/backend';
-import { renderApp } from '../../../test/render';
+import { secureStoreMock } from '../../../test/mocks/secureStore';
+import { renderApp, storeSession } from '../../../test/render';
 
 const P = '/auth/app/user';
 const STATES = `${P}/profile_states.php`;
@@ -119,6 +120,25 @@ test('a completed profile signs in again with profiled 1', async () => {
   expect(backend().state.userByEmail(NEWCOMER)!.profiled).toBe(1);
 });
 
+test('a failed sign-in after completion is only logged and the customer can save again', async () => {
+  // Given a saved profile whose signing in again will fail on the device
+  const alert = captureAlerts();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await openProfile();
+  await fillAddress();
+  fireEvent.press(button('Save & Finish'));
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  secureStoreMock.failNext('setItemAsync');
+
+  // When "Continue" is pressed
+  await act(async () => (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.());
+
+  // Then the failure is logged and the profile form is back
+  expect(warn).toHaveBeenCalledWith('Error updating auth after profile:', expect.any(Error));
+  expect(await screen.findByRole('header', { name: 'Complete your profile' })).toBeTruthy();
+  await waitFor(() => expect(button('Save & Finish')).toBeEnabled());
+});
+
 test.each([
   ['a country of blanks', 'Enter your country.'],
   ['no state', 'Select a state.'],
@@ -187,6 +207,36 @@ test.each([
   fireEvent.press(button('State'));
   expect(await screen.findByRole('header', { name: 'Select State' })).toBeTruthy();
   expect(screen.queryByText('Lagos')).toBeNull();
+});
+
+test.each([
+  ['a 500', { status: 500, body: '' }, 'Request failed (500)'],
+  ['a dropped connection', { drop: true }, 'fetch failed'],
+])(
+  'a security-token load failing with %s shows its text and loads no states',
+  async (_c, answer, text) => {
+    await openProfile(() => backend().script(`${P}/meta.php`, answer));
+    await expectShown(text);
+    expect(backend().requestsTo(STATES)).toHaveLength(0);
+    fireEvent.press(button('State'));
+    expect(await screen.findByRole('header', { name: 'Select State' })).toBeTruthy();
+    expect(screen.queryByText('Lagos')).toBeNull();
+  },
+);
+
+test('a session user without user_id: "Session expired. Please login again."', async () => {
+  // Given a stored session whose user record lacks its id
+  await storeSession(backend().tokenFor(NEWCOMER), { email: NEWCOMER, profiled: 0 });
+  await renderApp();
+  await screen.findByRole('header', { name: 'Complete your profile' });
+  await fillAddress();
+
+  // When the address is saved
+  fireEvent.press(button('Save & Finish'));
+
+  // Then nothing is sent
+  await expectShown('Session expired. Please login again.');
+  expect(backend().requestsTo(COMPLETE)).toHaveLength(0);
 });
 
 test('a failed LGA load leaves the box dimmed; choosing the state again retries', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { backend } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
+import { navigationRef } from '../navigation';
 
 const P = '/auth/app/user';
 const REQUEST = `${P}/forgot_password_request_api.php`;
@@ -91,6 +92,24 @@ test('a customer resets the password and returns to "Login"', async () => {
     user_type: 'customer',
   });
   expect(Object.keys(body(RESET))).toEqual(['email', 'reset_token', 'new_password', 'user_type']);
+});
+
+test('after a successful reset a second tap sends nothing and the confirmation stays', async () => {
+  // Given a reset just answered with success
+  await openResetStep();
+  type('New password', 'fresh-pass-99');
+  type('Confirm password', 'fresh-pass-99');
+  fireEvent.press(button('Reset password'));
+  await expectShown('Password updated. You can now log in.');
+
+  // When "Reset password" is tapped again before the return to "Login"
+  expect(button('Reset password')).toBeDisabled();
+  fireEvent.press(button('Reset password'));
+
+  // Then nothing more is sent and the confirmation still shows
+  expect(backend().requestsTo(RESET)).toHaveLength(1);
+  expect(screen.getByText('Password updated. You can now log in.')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByRole('header', { name: 'Reset password' })).toBeNull());
 });
 
 test('a request answered without forgot_token keeps "Verify" disabled until a resend brings one', async () => {
@@ -215,11 +234,23 @@ test.each([
   expect(backend().requests.length).toBe(count);
 });
 
-test('without a security token every action says so', async () => {
-  backend().script(`${P}/meta.php`, { body: { ok: true } }, { body: { ok: true } });
+test.each([
+  ['answered without csrf', { body: { ok: true } }],
+  ['failed with a 500', { status: 500, body: '' }],
+  ['dropped', { drop: true }],
+])('a security-token load %s: the request says so and sends nothing', async (_case, answer) => {
+  // Given the login screen's token load passing and the reset screen's one not
+  backend().script(`${P}/meta.php`, { passthrough: true }, answer);
   await openForgot();
+
+  // Then the failure itself shows nothing
+  expect(screen.queryByText(/Request failed|fetch failed/)).toBeNull();
+
+  // When a code is asked for
   type('Email address', EMAIL);
   fireEvent.press(button('Send reset code'));
+
+  // Then it stops at the missing token
   await expectShown('Security token not ready. Please wait a moment.');
   expect(backend().requestsTo(REQUEST)).toHaveLength(0);
 });
@@ -239,6 +270,98 @@ test.each([
   expect(screen.getByRole('header', { name: 'Forgot password' })).toBeTruthy();
 });
 
+const HTML = `<html><body>${'Server error. '.repeat(20)}</body></html>`;
+
+test.each([
+  ['a code check', 'an empty body', 'verify', VERIFY, { body: '' }, 'Unable to verify code.'],
+  [
+    'a code check',
+    'a refusal with a message',
+    'verify',
+    VERIFY,
+    { body: { ok: false, message: 'Expired.' } },
+    'Expired.',
+  ],
+  [
+    'a code check',
+    'a 500 HTML page',
+    'verify',
+    VERIFY,
+    { status: 500, body: HTML },
+    HTML.slice(0, 200),
+  ],
+  ['a code check', 'a dropped connection', 'verify', VERIFY, { drop: true }, 'fetch failed'],
+  ['a resend', 'an empty body', 'resend', RESEND, { body: '' }, 'Unable to resend code.'],
+  [
+    'a resend',
+    'a 502 with an empty body',
+    'resend',
+    RESEND,
+    { status: 502, body: '' },
+    'Request failed (502)',
+  ],
+  ['a reset', 'an empty body', 'reset', RESET, { body: '' }, 'Unable to reset password.'],
+  [
+    'a reset',
+    'a refusal without text',
+    'reset',
+    RESET,
+    { body: { ok: false } },
+    'Unable to reset password.',
+  ],
+  ['a reset', 'a 500 HTML page', 'reset', RESET, { status: 500, body: HTML }, HTML.slice(0, 200)],
+])(
+  '%s answered with %s: its text shows and the step stays',
+  async (_call, _answer, step, path, answer, text) => {
+    // Given the step reached and its call answered badly
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    if (step === 'reset') await openResetStep();
+    else await openVerifyStep();
+    backend().script(path, answer);
+
+    // When the customer presses its button
+    if (step === 'verify') {
+      type('Reset code', '123456');
+      fireEvent.press(button('Verify'));
+    } else if (step === 'resend') {
+      fireEvent.press(button('Resend code'));
+    } else {
+      type('New password', 'fresh-pass-99');
+      type('Confirm password', 'fresh-pass-99');
+      fireEvent.press(button('Reset password'));
+    }
+
+    // Then the text shows on the same step, with nothing else changed
+    await expectShown(text);
+    const header = step === 'reset' ? 'Reset password' : 'Verify code';
+    expect(screen.getByRole('header', { name: header })).toBeTruthy();
+    expect(backend().requestsTo(path)).toHaveLength(1);
+  },
+);
+
+test('after a reset the return to "Login" happens even when the screen was left', async () => {
+  // Given a successful reset
+  await openResetStep();
+  type('New password', 'fresh-pass-99');
+  type('Confirm password', 'fresh-pass-99');
+  fireEvent.press(button('Reset password'));
+  await expectShown('Password updated. You can now log in.');
+
+  // When the customer goes back and opens "Register" before the return
+  act(() => navigationRef.goBack());
+  fireEvent.press(await screen.findByRole('button', { name: "Don't have an account? Register" }));
+  await screen.findByRole('header', { name: 'Create your account' });
+
+  // Then "Login" is shown all the same
+  await waitFor(
+    () => expect(screen.queryByRole('header', { name: 'Create your account' })).toBeNull(),
+    { timeout: 3000 },
+  );
+  expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
+  await waitFor(() => expect(backend().requestsTo(`${P}/meta.php`)).toHaveLength(3));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+});
+
 test('"Start over" empties the code and tokens but keeps the e-mail', async () => {
   await openVerifyStep();
   type('Reset code', '1234');
@@ -246,6 +369,24 @@ test('"Start over" empties the code and tokens but keeps the e-mail', async () =
   expect(screen.getByRole('header', { name: 'Forgot password' })).toBeTruthy();
   expect(screen.getByLabelText('Email address').props.value).toBe(EMAIL);
   expect(screen.queryByText('If the account exists, a code has been sent.')).toBeNull();
+});
+
+test('"Start over" ends a running resend countdown', async () => {
+  // Given a resend that started a 45-second wait
+  backend().script(RESEND, { body: { ok: true, forgot_token: 'ft-2', retry_after: 45 } });
+  await openVerifyStep();
+  fireEvent.press(button('Resend code'));
+  await expectShown('A new reset code has been sent.');
+  expect(button('Resend (45s)')).toBeDisabled();
+
+  // When the customer starts over and asks for a code again
+  fireEvent.press(button('Start over'));
+  fireEvent.press(button('Send reset code'));
+  await screen.findByRole('header', { name: 'Verify code' });
+
+  // Then the resend is available at once
+  await expectShown('If the account exists, a code has been sent.');
+  expect(button('Resend code')).toBeEnabled();
 });
 
 test('"Back" on the reset step returns to the verify step', async () => {

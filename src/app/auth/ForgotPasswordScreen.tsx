@@ -55,6 +55,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const [countdown, startCountdown] = useCountdown();
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
+  // Set once the reset has succeeded: the token is spent, so the step sends nothing more.
+  const [resetDone, setResetDone] = useState(false);
   // Without a token every action says so; the failure itself shows nothing.
   const { csrf } = useAuthCsrf();
 
@@ -157,6 +159,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           await completePasswordReset(csrf, address, newPassword, resetToken),
         );
         if (answer?.ok) {
+          setResetDone(true);
           setInfo(answerText(answer, 'message') || 'Password reset successful.');
           // The customer reads the confirmation first; the return happens even if they left.
           setTimeout(() => navigation.popTo('Login'), 900);
@@ -265,7 +268,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
             secureTextEntry
             autoCapitalize="none"
           />
-          <ActionButton label="Reset password" onPress={reset} busy={busy} />
+          <ActionButton label="Reset password" onPress={reset} busy={busy} disabled={resetDone} />
           <ActionButton
             label="Back"
             variant="outline"

@@ -130,6 +130,25 @@ describe('login chains', () => {
     await expectSignedInAs(email);
   });
 
+  test('the login repeated after e-mail verification may open the login-code step', async () => {
+    // Given an unverified customer who also has the e-mail code step
+    backend().state.userByEmail('unverified@velmora.test')!.email_login = true;
+    await openLogin();
+    logIn('unverified@velmora.test');
+    await screen.findByRole('header', { name: 'Verify your email' });
+
+    // When the e-mail code is confirmed
+    enterCode(backend().lastCode('unverified@velmora.test', 'verify_email')!);
+
+    // Then the repeated login asks for the login code, and that code signs in
+    expect(await screen.findByRole('header', { name: 'Enter login code' })).toBeTruthy();
+    await expectShown('We sent a login code to your email.');
+    expect(screen.getByLabelText('Code').props.value).toBe('');
+    enterCode(backend().lastCode('unverified@velmora.test', 'email_login')!);
+    await expectSignedInAs('unverified@velmora.test');
+    expect(backend().requestsTo(LOGIN)).toHaveLength(2);
+  });
+
   test('the authenticator step sends the login token of the answer that asked for it', async () => {
     // Given the two-step customer past the e-mail code
     await openLogin();

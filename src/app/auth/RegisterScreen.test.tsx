@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { backend } from '../../../test/backend';
+import { navigationRef } from '../navigation';
 import { renderApp } from '../../../test/render';
 import { validateForm, type RegisterForm } from './RegisterScreen';
 
@@ -175,6 +176,26 @@ describe('RegisterScreen', () => {
     );
   });
 
+  test('a failed security-token load shows its text, and "Create Account" then waits for a token', async () => {
+    // Given the registration's own token load failing
+    await renderApp();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+    backend().script('/auth/app/user/meta.php', { status: 500, body: '' });
+    fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Register" }));
+
+    // Then the form shows with the failure
+    expect(await screen.findByText('Request failed (500)')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Create your account' })).toBeTruthy();
+
+    // And a valid form stops at the missing token
+    fill();
+    create();
+    expect(
+      await screen.findByText('Security token not ready yet. Please wait a moment.'),
+    ).toBeTruthy();
+    expect(backend().requestsTo(REGISTER)).toHaveLength(0);
+  });
+
   test('"Login" returns to the login screen', async () => {
     await openRegister();
     fireEvent.press(screen.getByRole('button', { name: 'Already have an account? Login' }));
@@ -218,6 +239,46 @@ describe('VerifyEmailScreen', () => {
       'user_type',
       'code',
     ]);
+  });
+
+  test('opened without an e-mail it reads "your email" and sends nothing', async () => {
+    // Given "VerifyEmail" opened with no e-mail
+    await renderApp();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+    act(() =>
+      navigationRef.navigate('Auth', {
+        screen: 'VerifyEmail',
+        params: { email: '', user_id: '' },
+      }),
+    );
+    await screen.findByRole('header', { name: 'Verify your email' });
+    expect(screen.getByText('your email')).toBeTruthy();
+
+    // When a code is entered
+    verify('123456');
+
+    // Then it stops at the missing e-mail
+    expect(await screen.findByText('Missing email address from registration.')).toBeTruthy();
+    expect(backend().requestsTo(VERIFY)).toHaveLength(0);
+  });
+
+  test('a failed security-token load shows its text, and a code then waits for a token', async () => {
+    // Given the verification's own token load failing
+    await openRegister();
+    fill();
+    backend().script('/auth/app/user/meta.php', { status: 503, body: '' });
+    create();
+    await screen.findByRole('header', { name: 'Verify your email' });
+    expect(await screen.findByText('Request failed (503)')).toBeTruthy();
+
+    // When a code is entered
+    verify('123456');
+
+    // Then nothing is sent
+    expect(
+      await screen.findByText('Security token not ready yet. Please wait a moment.'),
+    ).toBeTruthy();
+    expect(backend().requestsTo(VERIFY)).toHaveLength(0);
   });
 
   test('a three-digit code is not sent', async () => {
