@@ -55,6 +55,11 @@ describe('requestJson reads every kind of answer', () => {
       { ok: false, step: 'email_login', login_token: 't1' },
     ],
     ['a 400 array', { status: 400, body: [1, 2] }, [1, 2]],
+    [
+      'a 409 whose error is no text',
+      { status: 409, body: { ok: false, error: false, step: 'x' } },
+      { ok: false, error: false, step: 'x' },
+    ],
     ['a 200 with an empty body', { status: 200, body: '' }, undefined],
     ['a 200 bare value', { status: 200, body: '7' }, 7],
   ])('%s resolves to the answer', async (_case, answer, expected) => {
