@@ -43,6 +43,12 @@ function googleAuthStep(state: State, user: User) {
   });
 }
 
+function resetEmail(body: Record<string, unknown>): string {
+  return String(body.email ?? '')
+    .trim()
+    .toLowerCase();
+}
+
 export function authRoutes(r: Router, state: State): void {
   r.get(`${P}/meta.php`, (ctx) => {
     const session = cookieSession(ctx, state, true)!;
@@ -139,9 +145,7 @@ export function authRoutes(r: Router, state: State): void {
   r.post(`${P}/forgot_password_resend_api.php`, (ctx) => {
     const session = requireCsrf(ctx, state);
     if (isReply(session)) return session;
-    const email = String(ctx.jsonBody().email ?? '')
-      .trim()
-      .toLowerCase();
+    const email = resetEmail(ctx.jsonBody());
     const last = [...state.resets].reverse().find((x) => x.email === email);
     if (!last) return fail(400, 'Start the password reset again.');
     const waited = Math.floor((Date.now() - last.sentAt) / 1000);
@@ -168,9 +172,7 @@ export function authRoutes(r: Router, state: State): void {
     const session = requireCsrf(ctx, state);
     if (isReply(session)) return session;
     const body = ctx.jsonBody();
-    const email = String(body.email ?? '')
-      .trim()
-      .toLowerCase();
+    const email = resetEmail(body);
     const reset = state.resets.find(
       (x) => x.email === email && x.forgotToken === String(body.forgot_token ?? ''),
     );
@@ -185,9 +187,7 @@ export function authRoutes(r: Router, state: State): void {
     const session = requireCsrf(ctx, state);
     if (isReply(session)) return session;
     const body = ctx.jsonBody();
-    const email = String(body.email ?? '')
-      .trim()
-      .toLowerCase();
+    const email = resetEmail(body);
     const reset = state.resets.find(
       (x) => x.email === email && x.resetToken && x.resetToken === String(body.reset_token ?? ''),
     );

@@ -21,15 +21,7 @@ type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
 // Something before the "@", and after it a "." with something on each side; no blanks, one "@".
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export interface RegisterForm {
-  firstname: string;
-  lastname: string;
-  email: string;
-  phone: string;
-  password: string;
-  password2: string;
-  terms: boolean;
-}
+export type RegisterForm = Omit<RegisterRequest, 'user_type'> & { terms: boolean };
 
 /** The first rule the form breaks, in the order the customer reads them, else "". */
 export function validateForm(form: RegisterForm, csrf: string): string {
