@@ -9,6 +9,14 @@ import { homeRoutes } from './routes/home';
 import { providerRoutes } from './routes/providers';
 import { pushRoutes } from './routes/push';
 import { signupRoutes } from './routes/signup';
+import { rideUserRoutes } from './routes/rideUser';
+import { rideListRoutes } from './routes/rideLists';
+import { rideDetailRoutes } from './routes/rideDetails';
+import { orderRoutes } from './routes/orders';
+import { deliveryRoutes } from './routes/delivery';
+import { shoppingRoutes } from './routes/shopping';
+import { walletRoutes } from './routes/wallet';
+import { accountRoutes } from './routes/account';
 
 /** One scripted answer; it replaces the real one for the next matching request. */
 export interface ScriptedAnswer {
@@ -55,6 +63,14 @@ function buildRouter(state: State): Router {
   homeRoutes(r, state);
   cartRoutes(r, state);
   signupRoutes(r, state);
+  rideUserRoutes(r, state);
+  rideListRoutes(r, state);
+  rideDetailRoutes(r, state);
+  orderRoutes(r, state);
+  deliveryRoutes(r, state);
+  shoppingRoutes(r, state);
+  walletRoutes(r, state);
+  accountRoutes(r, state);
   assetRoutes(r);
   providerRoutes(r);
   return r;

@@ -6,3 +6,6 @@ export { resetCookies } from './fetch';
 export function backend(): Control {
   return (globalThis as unknown as { __fakeBackend: Control }).__fakeBackend;
 }
+
+/** A delay for a scripted answer that outlasts the request time limit set for tests. */
+export const STALL_MS = 2500;

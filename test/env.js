@@ -17,6 +17,8 @@ module.exports = class AppTestEnv extends ReactNativeEnv {
     env.EXPO_PUBLIC_GOOGLE_ROUTES_URL = `${this.backend.url}/__providers/google`;
     env.EXPO_PUBLIC_GOOGLE_MAPS_URL = `${this.backend.url}/__providers/google`;
     env.EXPO_PUBLIC_MAPBOX_URL = `${this.backend.url}/__providers/mapbox`;
+    // Short, so a stalled answer is tried in real time; test/backend.ts has STALL_MS beyond it.
+    env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '1500';
   }
 
   async teardown() {

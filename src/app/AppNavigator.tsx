@@ -1,16 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { AuthStack } from './auth/AuthStack';
-import { CompleteProfileScreen } from './auth/CompleteProfileScreen';
 import { useAuth } from './AuthProvider';
 import { navigationRef } from './navigation';
 import { subscribeToNotificationTaps } from './notifications';
 import { routeRideNotification } from './rideNotifications';
 import type { RootStackParamList } from './routes';
-import { AppShell } from './shell/AppShell';
-import { PlaceholderScreen } from './shell/PlaceholderScreen';
-import { SplashScreen } from './shell/SplashScreen';
+import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,17 +27,17 @@ export function AppNavigator() {
     <NavigationContainer ref={navigationRef} theme={theme}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {loading ? (
-          <Stack.Screen name="Splash" component={SplashScreen} />
+          <Stack.Screen name="Splash" getComponent={screens.Splash} />
         ) : needsProfile ? (
-          <Stack.Screen name="CompleteProfile" component={CompleteProfileScreen} />
+          <Stack.Screen name="CompleteProfile" getComponent={screens.CompleteProfile} />
         ) : token ? (
           <>
-            <Stack.Screen name="App" component={AppShell} />
-            <Stack.Screen name="Transfer" component={PlaceholderScreen} />
-            <Stack.Screen name="Deposit" component={PlaceholderScreen} />
+            <Stack.Screen name="App" getComponent={screens.AppShell} />
+            <Stack.Screen name="Transfer" getComponent={screens.Transfer} />
+            <Stack.Screen name="Deposit" getComponent={screens.Deposit} />
           </>
         ) : (
-          <Stack.Screen name="Auth" component={AuthStack} />
+          <Stack.Screen name="Auth" getComponent={screens.AuthStack} />
         )}
       </Stack.Navigator>
     </NavigationContainer>

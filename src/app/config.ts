@@ -10,6 +10,7 @@ const env = {
   googleRoutesUrl: process.env.EXPO_PUBLIC_GOOGLE_ROUTES_URL,
   googleMapsUrl: process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL,
   mapboxUrl: process.env.EXPO_PUBLIC_MAPBOX_URL,
+  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 };
 
 function setting(value: string | undefined): string {
@@ -21,6 +22,12 @@ function host(value: string | undefined, fallback: string): string {
 }
 
 const appApiKey = setting(env.appApiKey);
+
+/** Milliseconds a request may take before it counts as no answer. */
+function timeLimit(value: string | undefined): number {
+  const ms = Number(setting(value));
+  return Number.isFinite(ms) && ms > 0 ? ms : 20_000;
+}
 
 export const AppConfig = {
   baseUrl: setting(env.baseUrl).replace(/\/+$/, ''),
@@ -37,6 +44,10 @@ export const AppConfig = {
 } as const;
 
 export const APP_BASE_URL = AppConfig.baseUrl;
+
+export const RequestSettings = {
+  timeoutMs: timeLimit(env.requestTimeoutMs),
+} as const;
 
 // Map-provider origins; tests and the demo point them at a local fake.
 export const ProviderHosts = {

@@ -1,3 +1,5 @@
+import { fetchText, type TextAnswer } from './fetchText';
+
 /** A back-end answer record: the `ApiEnvelope` with its payload fields. */
 export type ApiAnswer = Record<string, unknown>;
 
@@ -13,11 +15,11 @@ export type ApiResult =
 
 const NO_ANSWER: ApiResult = { ok: false, status: 0, answer: null, error: null };
 
-/** Reads a response as an envelope; the HTTP status is passed on, not judged. */
-async function readEnvelope(res: Response): Promise<ApiResult> {
+/** Reads an answer as an envelope; the HTTP status is passed on, not judged. */
+function readEnvelope(res: TextAnswer): ApiResult {
   let answer: ApiAnswer | null = null;
   try {
-    const parsed: unknown = JSON.parse(await res.text());
+    const parsed: unknown = JSON.parse(res.text);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
       answer = parsed as ApiAnswer;
     }
@@ -29,17 +31,11 @@ async function readEnvelope(res: Response): Promise<ApiResult> {
   return { ok: false, status: res.status, answer, error };
 }
 
-/** Sends one request and reads its envelope; a failed connection gives `NO_ANSWER`. */
+/** Sends one request and reads its envelope; a failed or stalled connection gives `NO_ANSWER`. */
 export async function send(url: string, init: RequestInit): Promise<ApiResult> {
-  let res: Response;
   try {
-    res = await fetch(url, init);
+    return readEnvelope(await fetchText(url, init));
   } catch {
     return NO_ANSWER;
-  }
-  try {
-    return await readEnvelope(res);
-  } catch {
-    return { ...NO_ANSWER, status: res.status };
   }
 }

@@ -10,6 +10,8 @@ export { BottomSheet } from './BottomSheet';
 export { confirmAction } from './confirm';
 export type { FormFields } from './form';
 export { encodeFormBody } from './form';
+export type { TextAnswer } from './fetchText';
+export { fetchText } from './fetchText';
 export { FormField, fieldStyles } from './FormField';
 export type { JsonAnswer } from './jsonAnswer';
 export { fetchJsonAnswer } from './jsonAnswer';

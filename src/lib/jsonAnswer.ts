@@ -1,3 +1,4 @@
+import { fetchText } from './fetchText';
 import { log } from './log';
 
 /**
@@ -7,14 +8,14 @@ import { log } from './log';
 export type JsonAnswer =
   { readable: true; status: number; data: unknown } | { readable: false; status: number };
 
-/** One request; logs `statusLabel` with the HTTP status (never the body). Transport failures reject. */
+/** One request; logs `statusLabel` with the HTTP status (never the body). Transport failures and stalls reject. */
 export async function fetchJsonAnswer(
   url: string,
   init: RequestInit,
   statusLabel: string,
 ): Promise<JsonAnswer> {
-  const res = await fetch(url, init);
-  const text = await res.text();
+  const res = await fetchText(url, init);
+  const text = res.text;
   log.debug(statusLabel, res.status);
   if (text === '') return { readable: true, status: res.status, data: undefined };
   try {

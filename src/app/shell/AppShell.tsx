@@ -7,8 +7,7 @@ import { AppTheme } from '../config';
 import type { DrawerParamList } from '../routes';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { HeaderIconButton } from './HeaderIconButton';
-import { MainTabs } from './MainTabs';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { screens } from '../screens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -61,50 +60,54 @@ export function AppShell() {
       screenOptions={screenOptions}
       drawerContent={(props) => <CustomDrawerContent {...props} />}
     >
-      <Drawer.Screen name="MainTabs" component={MainTabs} options={header({ title: 'Velmora' })} />
+      <Drawer.Screen
+        name="MainTabs"
+        getComponent={screens.MainTabs}
+        options={header({ title: 'Velmora' })}
+      />
       <Drawer.Screen
         name="MyRides"
-        component={PlaceholderScreen}
+        getComponent={screens.MyRides}
         options={header({ title: 'My Rides', back: true, home: true, hidden: true })}
       />
       <Drawer.Screen
         name="BookRide"
-        component={PlaceholderScreen}
+        getComponent={screens.BookRide}
         options={header({ title: 'Book a Ride', back: true })}
       />
       <Drawer.Screen
         name="OrderFoodDrinks"
-        component={PlaceholderScreen}
+        getComponent={screens.OrderFoodDrinks}
         options={header({ title: 'Order Food / Drinks' })}
       />
       <Drawer.Screen
         name="OrderGroceries"
-        component={PlaceholderScreen}
+        getComponent={screens.OrderGroceries}
         options={header({ title: 'Order Groceries' })}
       />
       <Drawer.Screen
         name="EmailAuthenticator"
-        component={PlaceholderScreen}
+        getComponent={screens.EmailAuthenticator}
         options={header({ title: 'Email Authenticator' })}
       />
       <Drawer.Screen
         name="GoogleAuthenticator"
-        component={PlaceholderScreen}
+        getComponent={screens.GoogleAuthenticator}
         options={header({ title: 'Google Authenticator' })}
       />
       <Drawer.Screen
         name="Profile"
-        component={PlaceholderScreen}
+        getComponent={screens.Profile}
         options={header({ title: 'Profile' })}
       />
       <Drawer.Screen
         name="DeleteAccount"
-        component={PlaceholderScreen}
+        getComponent={screens.DeleteAccount}
         options={header({ title: 'Delete Account', back: true, home: true })}
       />
       <Drawer.Screen
         name="ProductsShoppingCategory"
-        component={PlaceholderScreen}
+        getComponent={screens.ProductsShoppingCategory}
         options={(args) => ({
           ...header({ title: 'Shop', back: true, home: true, hidden: true })(args),
           // The catalogue's header follows the title it was opened with, every time.
@@ -113,47 +116,47 @@ export function AppShell() {
       />
       <Drawer.Screen
         name="ProductDetails"
-        component={PlaceholderScreen}
+        getComponent={screens.ProductDetails}
         options={header({ title: 'Product Details', back: true, home: true, hidden: true })}
       />
       <Drawer.Screen
         name="ShoppingCart"
-        component={PlaceholderScreen}
+        getComponent={screens.ShoppingCart}
         options={header({ title: 'My Cart', back: true, home: true, hidden: true })}
       />
       <Drawer.Screen
         name="Checkout"
-        component={PlaceholderScreen}
+        getComponent={screens.Checkout}
         options={header({ title: 'Checkout', back: true, home: true, hidden: true })}
       />
       <Drawer.Screen
         name="MerchantStores"
-        component={PlaceholderScreen}
+        getComponent={screens.MerchantStores}
         options={header({ title: 'Merchant Stores', back: true, home: true })}
       />
       <Drawer.Screen
         name="ShoppingStore"
-        component={PlaceholderScreen}
+        getComponent={screens.ShoppingStore}
         options={header({ title: 'Store', back: true, home: true, hidden: true })}
       />
       <Drawer.Screen
         name="BookNewRide"
-        component={PlaceholderScreen}
+        getComponent={screens.BookNewRide}
         options={header({ title: 'Book a Ride', back: true, home: true, hidden: true })}
       />
       <Drawer.Screen
         name="DeliveryAddress"
-        component={PlaceholderScreen}
+        getComponent={screens.DeliveryAddress}
         options={header({ title: 'Delivery Address' })}
       />
       <Drawer.Screen
         name="AccountStatement"
-        component={PlaceholderScreen}
+        getComponent={screens.AccountStatement}
         options={header({ title: 'Transactions' })}
       />
       <Drawer.Screen
         name="RideDetails"
-        component={PlaceholderScreen}
+        getComponent={screens.RideDetails}
         options={header({ title: 'Ride Details', back: true, home: true, hidden: true })}
       />
     </Drawer.Navigator>

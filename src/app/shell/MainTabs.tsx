@@ -7,8 +7,7 @@ import {
 import type { ComponentProps, ReactNode } from 'react';
 import { AppTheme } from '../config';
 import type { TabParamList } from '../routes';
-import { HomeScreen } from './HomeScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { screens } from '../screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -38,29 +37,29 @@ export function MainTabs() {
     <Tab.Navigator initialRouteName="HomeTab" screenOptions={screenOptions}>
       <Tab.Screen
         name="HomeTab"
-        component={HomeScreen}
+        getComponent={screens.Home}
         options={tab('Home', ionicon('home-outline'))}
       />
       <Tab.Screen
         name="WalletTab"
-        component={PlaceholderScreen}
+        getComponent={screens.Wallet}
         options={tab('Wallet', ionicon('wallet-outline'))}
       />
       <Tab.Screen
         name="OrdersTab"
-        component={PlaceholderScreen}
+        getComponent={screens.MyOrders}
         options={tab('Orders', ({ color, size }) => (
           <MaterialCommunityIcons name="clipboard-text-outline" color={color} size={size} />
         ))}
       />
       <Tab.Screen
         name="RidesTab"
-        component={PlaceholderScreen}
+        getComponent={screens.RidePanel}
         options={tab('Rides', ionicon('car-outline'))}
       />
       <Tab.Screen
         name="SupportTab"
-        component={PlaceholderScreen}
+        getComponent={screens.Support}
         options={tab('Support', ionicon('chatbubble-ellipses-outline'))}
       />
     </Tab.Navigator>

@@ -1,0 +1,4 @@
+import type { Router } from '../http';
+import type { State } from '../state';
+
+export function rideUserRoutes(_r: Router, _state: State): void {}

@@ -1,0 +1,11 @@
+export { AccountStatementScreen } from './AccountStatementScreen';
+export { BookRideScreen } from './BookRideScreen';
+export { DeleteAccountScreen } from './DeleteAccountScreen';
+export { DeliveryAddressScreen } from './DeliveryAddressScreen';
+export { DepositScreen } from './DepositScreen';
+export { EmailAuthenticatorScreen } from './EmailAuthenticatorScreen';
+export { GoogleAuthenticatorScreen } from './GoogleAuthenticatorScreen';
+export { ProfileScreen } from './ProfileScreen';
+export { SupportScreen } from './SupportScreen';
+export { TransferScreen } from './TransferScreen';
+export { WalletScreen } from './WalletScreen';

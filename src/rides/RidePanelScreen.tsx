@@ -1,0 +1,3 @@
+import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+
+export const RidePanelScreen = PlaceholderScreen;

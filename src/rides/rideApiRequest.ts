@@ -1,0 +1,56 @@
+import { encodeFormBody, fetchText, type ApiAnswer, type FormFields } from '../lib';
+
+/** What a ride list or ride details call resolves to; it never rejects. */
+export type RideApiResult =
+  { ok: true; status: number; answer: ApiAnswer } | { ok: false; status: number; error: string };
+
+export interface RideApiRequestOptions {
+  token: string | null;
+  /** The fields of a write, in order (`_csrf` among them): the request becomes a form POST. */
+  form?: FormFields;
+}
+
+const messageOf = (e: unknown) =>
+  e instanceof Error && e.name === 'AbortError'
+    ? 'Request timed out'
+    : String((e as { message?: unknown })?.message ?? e);
+
+/**
+ * One call of the ride lists and ride details: the answer is read as text and parsed as
+ * JSON; success needs an HTTP 2xx status and a true `ok`.
+ */
+export async function rideApiRequest(
+  url: string,
+  options: RideApiRequestOptions,
+): Promise<RideApiResult> {
+  const headers: Record<string, string> = {};
+  if (options.form) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  else headers.Accept = 'application/json';
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let status = 0;
+  let text: string;
+  try {
+    ({ status, text } = await fetchText(url, {
+      method: options.form ? 'POST' : 'GET',
+      headers,
+      body: options.form ? encodeFormBody(options.form) : undefined,
+    }));
+  } catch (e) {
+    return { ok: false, status: 0, error: messageOf(e) };
+  }
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return { ok: false, status, error: `Invalid response: ${text}` };
+  }
+  const record =
+    answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+      ? (answer as ApiAnswer)
+      : null;
+  if (status >= 200 && status < 300 && record?.ok === true) {
+    return { ok: true, status, answer: record };
+  }
+  const error = typeof record?.error === 'string' && record.error !== '' ? record.error : null;
+  return { ok: false, status, error: error ?? `HTTP ${status}` };
+}

@@ -1,0 +1,9 @@
+export { CheckoutScreen } from './CheckoutScreen';
+export { MerchantStoresScreen } from './MerchantStoresScreen';
+export { MyOrdersScreen } from './MyOrdersScreen';
+export { OrderFoodDrinksScreen } from './OrderFoodDrinksScreen';
+export { OrderGroceriesScreen } from './OrderGroceriesScreen';
+export { ProductDetailsScreen } from './ProductDetailsScreen';
+export { ProductsShoppingCategoryScreen } from './ProductsShoppingCategoryScreen';
+export { ShoppingCartScreen } from './ShoppingCartScreen';
+export { ShoppingStoreScreen } from './ShoppingStoreScreen';
