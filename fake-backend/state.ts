@@ -29,7 +29,12 @@ export interface PendingLogin {
   stage: 'email_login' | 'google_auth';
 }
 
-export type CodeKind = 'verify_email' | 'email_login' | 'password_reset';
+export type CodeKind =
+  | 'verify_email'
+  | 'email_login'
+  | 'password_reset'
+  /** A code that turns the e-mail sign-in step on or off. */
+  | 'email_security';
 
 export interface IssuedCode {
   email: string;
