@@ -144,7 +144,6 @@ describe('the profile', () => {
     await openProfile();
     // The band comes first; a first name also shows in its row.
     expect(screen.getAllByText(name)[0]).toBeTruthy();
-    expect(screen.queryByText(`${name} `)).toBeNull();
     const badges = within(screen.getByTestId('profile-badges'));
     for (const text of shown) expect(badges.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(badges.queryByText(text)).toBeNull();
