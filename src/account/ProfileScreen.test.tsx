@@ -46,6 +46,20 @@ async function openSheet() {
   await screen.findByText('Change Password');
 }
 
+/** The status of a sign-in of the demo customer with this password. */
+async function loginStatus(password: string): Promise<number> {
+  const base = process.env.EXPO_PUBLIC_BASE_URL;
+  const meta = await fetch(`${base}/auth/app/user/meta.php`, { credentials: 'include' });
+  const { csrf } = (await meta.json()) as { csrf: string };
+  const login = await fetch(`${base}/auth/app/user/login_api.php`, {
+    method: 'POST',
+    credentials: 'include',
+    headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': csrf },
+    body: JSON.stringify({ email: DEMO, password, user_type: 'customer' }),
+  });
+  return login.status;
+}
+
 const alerts = () => jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 
 describe('the profile', () => {
@@ -248,7 +262,8 @@ describe('the password change', () => {
       ),
     );
     expect(screen.queryByText('Change Password')).toBeNull();
-    expect(backend().state.userByEmail(DEMO)!.password).toBe('new pass&4');
+    expect(await loginStatus(DEMO_PASSWORD)).toBe(401);
+    expect(await loginStatus('new pass&4')).toBe(200);
     const [change] = changes();
     expect(change.query).toEqual({ action: 'change_password' });
     expect(change.headers['content-type']).toBe('application/x-www-form-urlencoded');

@@ -29,3 +29,7 @@ export {
   verify,
 } from './twoFactor';
 export { TwoFactorSettings } from './TwoFactorSettings';
+export type { PasswordChange, ProfileCaller, ProfileStatus, UserProfile } from './profile';
+export { changePassword, loadProfile, passwordProblem, PROFILE_ROWS } from './profile';
+export type { AuthedWebPageProps } from './AuthedWebPageScreen';
+export { AuthedWebPageScreen } from './AuthedWebPageScreen';
