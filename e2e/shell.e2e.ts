@@ -9,10 +9,18 @@ async function openMenu(page: Page) {
   await page.getByRole('menuitem', { name: 'Home', exact: true }).waitFor();
 }
 
-async function showsScreen(page: Page, title: string, content: string) {
+/** A text of the screen, or of the back-end page in its frame. */
+type Content = string | { frame: string; text: string };
+
+async function showsScreen(page: Page, title: string, content: Content) {
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
-  await page.getByText(content, { exact: true }).filter({ visible: true }).first().waitFor();
+  const where =
+    typeof content === 'string' ? page : page.frameLocator(`iframe[title="${content.frame}"]`);
+  const text = typeof content === 'string' ? content : content.text;
+  await where.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
+
+const SUPPORT_PAGE = { frame: 'Support', text: 'Support tickets' };
 
 async function signedInHome(t: E2E) {
   await storeSession(t, DEMO);
@@ -33,18 +41,28 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
   const { page } = t;
 
   // The menu, top to bottom; groups open on the way.
-  const walk: [item: string, group: string | null, title: string, content: string][] = [
+  const walk: [item: string, group: string | null, title: string, content: Content][] = [
     ['Wallet', null, 'Velmora', 'WalletTab'],
     ['Rides', null, 'Velmora', 'RidesTab'],
     ['Transactions', null, 'Transactions', 'AccountStatement'],
     ['My Rides', 'Rides', 'My Rides', 'MyRides'],
     ['My Orders', 'Orders', 'Velmora', 'OrdersTab'],
-    ['Email Authenticator', 'Account Security', 'Email Authenticator', 'EmailAuthenticator'],
-    ['Google Authenticator', null, 'Google Authenticator', 'GoogleAuthenticator'],
-    ['Profile', null, 'Profile', 'Profile'],
-    ['Delete Account', null, 'Delete Account', 'DeleteAccount'],
-    ['Delivery Address', null, 'Delivery Address', 'DeliveryAddress'],
-    ['Support', null, 'Velmora', 'SupportTab'],
+    ['Email Authenticator', 'Account Security', 'Email Authenticator', 'Email authenticator'],
+    ['Google Authenticator', null, 'Google Authenticator', 'Google authenticator'],
+    ['Profile', null, 'Profile', 'Change password'],
+    [
+      'Delete Account',
+      null,
+      'Delete Account',
+      { frame: 'Delete Account', text: 'Delete your account' },
+    ],
+    [
+      'Delivery Address',
+      null,
+      'Delivery Address',
+      { frame: 'Delivery Address', text: 'Delivery addresses' },
+    ],
+    ['Support', null, 'Velmora', SUPPORT_PAGE],
     ['Home', null, 'Velmora', 'Quick actions'],
   ];
   for (const [item, group, title, content] of walk) {
@@ -62,7 +80,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
     ['Wallet', 'WalletTab'],
     ['Orders', 'OrdersTab'],
     ['Rides', 'RidesTab'],
-    ['Support', 'SupportTab'],
+    ['Support', SUPPORT_PAGE],
     ['Home', 'Quick actions'],
   ]) {
     await page.getByRole('tab', { name: new RegExp(`${label}$`) }).click();
