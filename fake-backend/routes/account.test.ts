@@ -89,3 +89,17 @@ test.each([
   expect(withToken.status).toBe(200);
   expect(await withToken.text()).toMatch(/^<!doctype html>/);
 });
+
+test("the control's authenticator code follows a setup until it is done", async () => {
+  const { cookie, csrf } = await cookieSession();
+  const headers = { Authorization: `Bearer ${fake.control.tokenFor(DEMO)}`, Cookie: cookie };
+  const api = '/admin/security/google/google_api.php';
+  const setup = await post(api, headers, `action=request_enable&csrf=${csrf}`);
+  const { secret } = (await setup.json()) as { secret: string };
+  expect(fake.control.authenticatorCode(DEMO)).toBe(codeForSetupKey(secret));
+  const code = fake.control.authenticatorCode(DEMO);
+  const done = await post(api, headers, `action=verify_enable&code=${code}&csrf=${csrf}`);
+  expect(done.status).toBe(200);
+  expect(fake.control.state.userByEmail(DEMO)).toMatchObject({ google_auth: true });
+  expect(fake.control.authenticatorCode(DEMO)).toBe(codeForSetupKey(secret));
+});

@@ -57,18 +57,9 @@ function totpMatches(secretHex: string, code: string): boolean {
   return [-30_000, 0, 30_000].some((shift) => totp(secretHex, now + shift) === code);
 }
 
-interface SecurityRecords {
-  /** The e-mailed code's purpose, per customer: the last "request_*" decides. */
-  emailPending: Map<number, 'enable' | 'disable'>;
-  /** A new authenticator secret (hex) waiting for its first code, per customer. */
-  googlePending: Map<number, string>;
-}
-
-function records(state: State): SecurityRecords {
-  return state.store('account-security', () => ({
-    emailPending: new Map(),
-    googlePending: new Map(),
-  }));
+/** The e-mailed code's purpose, per customer: the last "request_*" decides. */
+function emailPending(state: State): Map<number, 'enable' | 'disable'> {
+  return state.store('account-email-security', () => new Map());
 }
 
 /** A CSRF value that is sent must match the cookie session; the reads may go without one. */
@@ -87,7 +78,7 @@ function formCode(ctx: Ctx): string {
 }
 
 function emailSecurity(ctx: Ctx, state: State, user: User): Reply {
-  const pending = records(state).emailPending;
+  const pending = emailPending(state);
   const action = formAction(ctx);
   if (action === 'request_enable' || action === 'request_disable') {
     const mode = action === 'request_enable' ? 'enable' : 'disable';
@@ -122,21 +113,20 @@ function setupQr(user: User, key: string): string {
   return qr.createDataURL(4, 8);
 }
 
-function googleSecurity(ctx: Ctx, state: State, user: User): Reply {
-  const pending = records(state).googlePending;
+function googleSecurity(ctx: Ctx, user: User): Reply {
   const action = formAction(ctx);
   if (action === 'request_enable') {
     if (user.google_auth) return fail(409, 'Google authenticator is already on.');
     const secret = randomBytes(20);
-    pending.set(user.user_id, secret.toString('hex'));
+    user.totp_pending = secret.toString('hex');
     const key = base32Encode(secret);
     return ok({ secret: key, qr: setupQr(user, key) });
   }
   if (action === 'verify_enable') {
-    const secret = pending.get(user.user_id);
+    const secret = user.totp_pending;
     if (!secret) return fail(400, 'Start the setup again.');
     if (!totpMatches(secret, formCode(ctx))) return fail(400, 'Invalid code.');
-    pending.delete(user.user_id);
+    delete user.totp_pending;
     user.totp_secret = secret;
     user.google_auth = true;
     return ok({ enabled: 1 });
@@ -250,7 +240,7 @@ export function accountRoutes(r: Router, state: State): void {
       if (isReply(session)) return session;
       const user = requireUser(ctx, state);
       if (isReply(user)) return user;
-      return kind === 'email' ? emailSecurity(ctx, state, user) : googleSecurity(ctx, state, user);
+      return kind === 'email' ? emailSecurity(ctx, state, user) : googleSecurity(ctx, user);
     });
   };
   security(EMAIL_API, 'email');
