@@ -12,11 +12,19 @@ export function goTo(route: keyof DrawerParamList): void {
   });
 }
 
+/** Lets the home screen's first loads land, so none arrives during a later step. */
+export async function homeSettled(): Promise<void> {
+  await screen.findByText('Quick actions');
+  await waitFor(() => {
+    expect(screen.queryByLabelText('Loading balance')).toBeNull();
+    expect(screen.queryByLabelText('Loading cart')).toBeNull();
+  });
+}
+
 /** The signed-in app on one drawer route. */
 export async function openRoute(route: keyof DrawerParamList, email = DEMO_EMAIL): Promise<void> {
   await renderApp({ signedInAs: email });
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  await screen.findByText('Quick actions');
+  await homeSettled();
   goTo(route);
   await waitFor(() => expect(currentRoute()?.name).toBe(route));
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AuthProvider } from '../app/AuthProvider';
 import { navigationRef } from '../app/navigation';
 import type { DrawerParamList } from '../app/routes';
+import { homeSettled } from '../../test/account';
 import { backend } from '../../test/backend';
 import { webViews, type MockWebView } from '../../test/mocks/webview';
 import { secureStoreMock } from '../../test/mocks/secureStore';
@@ -30,7 +31,7 @@ function open(route: Member[0]) {
 
 async function signedIn() {
   await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
+  await homeSettled();
 }
 
 /** The one web view on screen now. */

@@ -1,12 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { badAnswers, goTo, openRoute, refocus } from '../../test/account';
+import { badAnswers, goTo, homeSettled, openRoute, refocus } from '../../test/account';
 import { backend } from '../../test/backend';
 import { renderApp, sessionOf, storeSession } from '../../test/render';
 
 const API = '/admin/security/email/email_api.php';
 const META = '/auth/app/user/meta.php';
 const DEMO = 'demo@velmora.test';
+
+beforeEach(() => {
+  // The sign-in client reports an unreadable security token answer on the error console.
+  const error = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    if (parts[0] !== 'JSON parse error from') error(...parts);
+  });
+});
 
 const posts = () =>
   backend()
@@ -212,7 +220,7 @@ describe('status', () => {
     await storeSession(token, { ...user, email: undefined });
     backend().script(API, { body: { enabled: 0 } });
     await renderApp();
-    await screen.findByText('Quick actions');
+    await homeSettled();
     goTo('EmailAuthenticator');
     await screen.findByText('Disabled');
     await requestEnableCode();
