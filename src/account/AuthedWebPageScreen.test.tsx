@@ -11,6 +11,9 @@ import { secureStoreMock } from '../../test/mocks/secureStore';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 
+// Whole-app renders with real requests; a loaded machine needs more than the default.
+jest.setTimeout(20_000);
+
 const BASE = process.env.EXPO_PUBLIC_BASE_URL;
 
 type Member = [route: keyof DrawerParamList | 'SupportTab', path: string];

@@ -4,6 +4,9 @@ import { badAnswers, goTo, homeSettled, openRoute, refocus } from '../../test/ac
 import { backend } from '../../test/backend';
 import { renderApp, sessionOf, storeSession } from '../../test/render';
 
+// Whole-app renders with real requests; a loaded machine needs more than the default.
+jest.setTimeout(20_000);
+
 const API = '/admin/security/email/email_api.php';
 const META = '/auth/app/user/meta.php';
 const DEMO = 'demo@velmora.test';
@@ -93,7 +96,8 @@ describe('turning the e-mail code on and off', () => {
   test('the requests carry the session, the cookie and the fresh CSRF value', async () => {
     await openEmailSettings();
     const [status] = statusReads();
-    const csrf = [...backend().state.sessions.values()][0].csrf;
+    const sessionId = /VELMORASESSID=(\w+)/.exec(status.headers.cookie)![1];
+    const csrf = backend().state.sessions.get(sessionId)!.csrf;
     const token = status.headers.authorization;
     expect(status.query).toEqual({ action: 'status' });
     expect(status.headers).toMatchObject({

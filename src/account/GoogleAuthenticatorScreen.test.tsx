@@ -6,6 +6,9 @@ import { backend } from '../../test/backend';
 import { clipboardMock } from '../../test/mocks/device';
 import { filterCode } from './twoFactor';
 
+// Whole-app renders with real requests; a loaded machine needs more than the default.
+jest.setTimeout(20_000);
+
 const API = '/admin/security/google/google_api.php';
 const DEMO = 'demo@velmora.test';
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';

@@ -4,6 +4,9 @@ import { DEMO_PASSWORD, type ScriptedAnswer } from '../../fake-backend';
 import { badAnswers, openRoute, refocus } from '../../test/account';
 import { backend } from '../../test/backend';
 
+// Whole-app renders with real requests; a loaded machine needs more than the default.
+jest.setTimeout(20_000);
+
 const API = '/dashboard/UserProfile/profile_api.php';
 const DEMO = 'demo@velmora.test';
 

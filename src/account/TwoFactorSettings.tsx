@@ -268,8 +268,8 @@ export function TwoFactorSettings({ kind }: { kind: TwoFactorKind }) {
           </>
         )}
 
-        {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {!loading && notice ? <Text style={styles.notice}>{notice}</Text> : null}
+        {!loading && error ? <Text style={styles.error}>{error}</Text> : null}
       </View>
     </ScrollView>
   );
