@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { DEMO_PASSWORD, type ScriptedAnswer } from '../../fake-backend';
 import { badAnswers, openRoute, refocus } from '../../test/account';
 import { backend } from '../../test/backend';
@@ -356,5 +356,16 @@ describe('the password change', () => {
     await openSheet();
     fireEvent.press(screen.getByText('Change Password'));
     expect(screen.getByText('Change Password')).toBeTruthy();
+  });
+
+  test('the sheet rises with the keyboard and comes down with it', async () => {
+    await openProfile();
+    await openSheet();
+    const lift = () =>
+      StyleSheet.flatten(screen.getByTestId('password-sheet').props.style).marginBottom;
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } }));
+    expect(lift()).toBe(280);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(lift()).toBe(0);
   });
 });

@@ -182,6 +182,7 @@ export function ProfileScreen() {
           {/* Taps inside the sheet stop here and do not close it. */}
           <Pressable
             accessible={false}
+            testID="password-sheet"
             onPress={() => {}}
             style={[styles.sheet, { marginBottom: keyboardHeight }]}
           >
