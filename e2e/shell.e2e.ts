@@ -9,18 +9,19 @@ async function openMenu(page: Page) {
   await page.getByRole('menuitem', { name: 'Home', exact: true }).waitFor();
 }
 
-/** A text of the screen, or of the back-end page in its frame. */
-type Content = string | { frame: string; text: string };
+// Back-end pages show in a frame titled after the page: their texts are looked for there.
+const PAGE_FRAMES: Record<string, string> = {
+  'Delete your account': 'Delete Account',
+  'Delivery addresses': 'Delivery Address',
+  'Support tickets': 'Support',
+};
 
-async function showsScreen(page: Page, title: string, content: Content) {
+async function showsScreen(page: Page, title: string, content: string) {
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
-  const where =
-    typeof content === 'string' ? page : page.frameLocator(`iframe[title="${content.frame}"]`);
-  const text = typeof content === 'string' ? content : content.text;
-  await where.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  const frame = PAGE_FRAMES[content];
+  const where = frame ? page.frameLocator(`iframe[title="${frame}"]`) : page;
+  await where.getByText(content, { exact: true }).filter({ visible: true }).first().waitFor();
 }
-
-const SUPPORT_PAGE = { frame: 'Support', text: 'Support tickets' };
 
 async function signedInHome(t: E2E) {
   await storeSession(t, DEMO);
@@ -41,7 +42,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
   const { page } = t;
 
   // The menu, top to bottom; groups open on the way.
-  const walk: [item: string, group: string | null, title: string, content: Content][] = [
+  const walk: [item: string, group: string | null, title: string, content: string][] = [
     ['Wallet', null, 'Velmora', 'WalletTab'],
     ['Rides', null, 'Velmora', 'RidesTab'],
     ['Transactions', null, 'Transactions', 'AccountStatement'],
@@ -50,19 +51,9 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
     ['Email Authenticator', 'Account Security', 'Email Authenticator', 'Email authenticator'],
     ['Google Authenticator', null, 'Google Authenticator', 'Google authenticator'],
     ['Profile', null, 'Profile', 'Change password'],
-    [
-      'Delete Account',
-      null,
-      'Delete Account',
-      { frame: 'Delete Account', text: 'Delete your account' },
-    ],
-    [
-      'Delivery Address',
-      null,
-      'Delivery Address',
-      { frame: 'Delivery Address', text: 'Delivery addresses' },
-    ],
-    ['Support', null, 'Velmora', SUPPORT_PAGE],
+    ['Delete Account', null, 'Delete Account', 'Delete your account'],
+    ['Delivery Address', null, 'Delivery Address', 'Delivery addresses'],
+    ['Support', null, 'Velmora', 'Support tickets'],
     ['Home', null, 'Velmora', 'Quick actions'],
   ];
   for (const [item, group, title, content] of walk) {
@@ -80,7 +71,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
     ['Wallet', 'WalletTab'],
     ['Orders', 'OrdersTab'],
     ['Rides', 'RidesTab'],
-    ['Support', SUPPORT_PAGE],
+    ['Support', 'Support tickets'],
     ['Home', 'Quick actions'],
   ]) {
     await page.getByRole('tab', { name: new RegExp(`${label}$`) }).click();
