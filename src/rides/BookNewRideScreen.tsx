@@ -78,7 +78,7 @@ function Panel({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.panel}>
+        <View style={styles.panel} accessibilityLabel={title}>
           <View style={styles.panelHead}>
             <Text style={styles.panelTitle} accessibilityRole="header">
               {title}
@@ -475,9 +475,7 @@ export function BookNewRideScreen({ navigation }: Props) {
       keyboardShouldPersistTaps="handled"
     >
       <Pressable style={styles.card} onPress={Keyboard.dismiss} accessible={false}>
-        <Text style={styles.title} accessibilityRole="header">
-          Book a Ride
-        </Text>
+        <Text style={styles.title}>Book a Ride</Text>
 
         <Text style={styles.label}>Ride Type</Text>
         <Pressable

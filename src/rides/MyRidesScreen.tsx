@@ -171,9 +171,7 @@ export function MyRidesScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Text style={styles.header} accessibilityRole="header">
-        My rides
-      </Text>
+      <Text style={styles.header}>My rides</Text>
       <TextInput
         style={styles.search}
         placeholder="Search by ride no, pickup or dropoff"

@@ -115,9 +115,7 @@ export function RidePanelScreen({ navigation }: Props) {
   const head = (
     <>
       <View style={styles.sectionHead}>
-        <Text style={styles.section} accessibilityRole="header">
-          Recent Rides
-        </Text>
+        <Text style={styles.section}>Recent Rides</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Refresh"

@@ -18,10 +18,12 @@ export function headersCommon(token?: string | null): Record<string, string> {
   return headers;
 }
 
+// An abort is how fetchText ends a stalled answer; it may come from another realm's
+// DOMException, so it is told by its name.
 const messageOf = (e: unknown) =>
-  e instanceof Error && e.name === 'AbortError'
+  (e as { name?: unknown } | null)?.name === 'AbortError'
     ? 'Request timed out'
-    : String((e as { message?: unknown })?.message ?? e);
+    : String((e as { message?: unknown } | null)?.message ?? e);
 
 /**
  * One ride booking call. Gives the parsed answer of a 2xx status without looking into it,
