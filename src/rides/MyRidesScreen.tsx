@@ -132,7 +132,7 @@ export function MyRidesScreen({ navigation }: Props) {
         <Text style={[styles.muted, styles.status]}>No rides found.</Text>
       ) : null}
       {error !== '' && !loading ? (
-        <View style={styles.errorBox}>
+        <View style={styles.errorBox} accessible accessibilityRole="alert">
           <Text style={styles.errorText}>{error}</Text>
         </View>
       ) : null}
@@ -183,7 +183,7 @@ export function MyRidesScreen({ navigation }: Props) {
         autoCorrect={false}
         autoCapitalize="none"
       />
-      <View>
+      <View accessibilityLabel="Ride filters">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

@@ -133,7 +133,7 @@ export function RidePanelScreen({ navigation }: Props) {
         </View>
       ) : null}
       {error !== '' && !loading ? (
-        <View style={styles.errorBox}>
+        <View style={styles.errorBox} accessible accessibilityRole="alert">
           <Text style={styles.errorText}>{error}</Text>
         </View>
       ) : null}
