@@ -14,6 +14,10 @@ beforeEach(() => {
   pushMock.isDevice = false;
 });
 
+// A load still on its way, and the list's own layout passes, land inside act. Registered
+// in each block, so it runs before the render is cleaned up.
+const letPendingLand = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+
 const goTo = (name: string) =>
   act(() => {
     (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: name });
@@ -39,6 +43,7 @@ const answerWith = (items: object[], extra: object = {}): ScriptedAnswer => ({
 });
 
 describe('the list', () => {
+  afterEach(letPendingLand);
   test("shows the customer's own rides, twenty a page, bound to the token", async () => {
     await openHistory();
     const [first] = backend().requestsTo(LIST);
@@ -65,6 +70,7 @@ describe('the list', () => {
     expect(screen.getByText('RD004001')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Prev' }));
     await screen.findByText('Page 1 of 2 (26 rides)');
+    await settle();
     expect(
       backend()
         .requestsTo(LIST)
@@ -161,6 +167,7 @@ describe('the list', () => {
 });
 
 describe('rows', () => {
+  afterEach(letPendingLand);
   test.each<[string, object, string]>([
     ['the final fare', { final_fare: '2500', est_fare: 1000 }, formatNaira(2500)],
     ['the estimate when the final fare is 0', { final_fare: 0, est_fare: 1500 }, formatNaira(1500)],
@@ -219,6 +226,7 @@ describe('rows', () => {
 });
 
 describe('failures', () => {
+  afterEach(letPendingLand);
   test.each<[string, ScriptedAnswer, string | RegExp]>([
     ['HTML 500', { status: 500, body: '<html>Oops</html>' }, 'Invalid response: <html>Oops</html>'],
     ['an empty 2xx body', { status: 200, body: '' }, 'Invalid response: '],

@@ -15,6 +15,10 @@ beforeEach(() => {
   pushMock.isDevice = false;
 });
 
+// A load still on its way, and the list's own layout passes, land inside act. Registered
+// in each block, so it runs before the render is cleaned up.
+const letPendingLand = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+
 const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, tab`) });
 
 async function openRidesTab() {
@@ -28,6 +32,7 @@ async function openRidesTab() {
 const items = (...rides: object[]): ScriptedAnswer => ({ body: { ok: true, items: rides } });
 
 describe('recent rides', () => {
+  afterEach(letPendingLand);
   test('the five newest of the customer, the held request with its countdown', async () => {
     await openRidesTab();
     const [asked] = backend().requestsTo(MINI);
@@ -107,6 +112,7 @@ describe('the countdown', () => {
     // test would find the spied functions gone.
     jest.restoreAllMocks();
     jest.useRealTimers();
+    return letPendingLand();
   });
 
   const at = (ms: number) => serverDateTime(new Date(start.getTime() + ms));
