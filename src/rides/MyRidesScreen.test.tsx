@@ -233,7 +233,7 @@ describe('failures', () => {
     ['a non-JSON 2xx body', { status: 200, body: 'nope' }, 'Invalid response: nope'],
     ['a dropped connection', { drop: true }, /fetch failed|network/i],
     ['401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
-    ['a stall', { delay: STALL_MS }, /timed out|aborted/i],
+    ['a stall', { delay: STALL_MS }, 'Request timed out'],
     ['ok false without error', { status: 200, body: { ok: false } }, 'HTTP 200'],
   ])('%s shows its text in the red box; "Apply" loads again', async (_case, answer, shown) => {
     backend().script(LIST, answer);

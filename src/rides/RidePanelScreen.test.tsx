@@ -82,7 +82,7 @@ describe('recent rides', () => {
     ['a non-JSON 2xx body', { status: 200, body: 'nope' }, 'Invalid response: nope'],
     ['a dropped connection', { drop: true }, /fetch failed|network/i],
     ['401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
-    ['a stall', { delay: STALL_MS }, /timed out|aborted/i],
+    ['a stall', { delay: STALL_MS }, 'Request timed out'],
   ])('%s shows its text in the red box; "Refresh" loads again', async (_case, answer, shown) => {
     backend().script(MINI, answer);
     await openRidesTab();
