@@ -7,6 +7,7 @@ import { locationMock } from '../../test/mocks/device';
 import { pushMock } from '../../test/mocks/notifications';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
+import { AppConfig } from '../app/config';
 import { getMapboxToken } from '../geo';
 
 const BASE = '/dashboard/App/RideUser';
@@ -75,11 +76,22 @@ describe('boot', () => {
     expect(rows.map((r) => r.props.accessibilityState.selected)).toEqual([true, false, false]);
   });
 
+  test('place search uses the Google key of the environment', async () => {
+    await openBooking();
+    await choosePlace('Pickup', 'Lekki', /^Lekki Phase 1/);
+    const sent = backend().requestsTo(AUTOCOMPLETE)[0].headers['x-goog-api-key'];
+    expect(sent).toMatch(/^AIza/);
+    expect(sent).not.toBe(AppConfig.googleMapsKey);
+  });
+
   test('a Mapbox key from the environment becomes the Mapbox override', async () => {
     const token = `pk.${'a'.repeat(20)}.${'b'.repeat(10)}`;
     backend().script(ENV, { body: { ok: true, ride_csrf: 'c1', maps_api_key: token } });
     await openBooking();
     expect(getMapboxToken()).toBe(token);
+    await choosePlace('Pickup', 'Lekki', /^Lekki Phase 1/);
+    const sent = backend().requestsTo(AUTOCOMPLETE)[0].headers['x-goog-api-key'];
+    expect(sent).toBe(AppConfig.googleMapsKey);
   });
 
   type BadCase = [string, string, ScriptedAnswer, string];
@@ -438,6 +450,16 @@ describe('request', () => {
     expect(lines[2]).toBe('Estimated: NGN700');
     expect(lines.some((l: string) => l.startsWith('Extra Tip'))).toBe(false);
     expect(lines.at(-1)).toMatch(/^Total: NGN\d/);
+  });
+
+  test('the back end refuses a request without its ride CSRF', async () => {
+    backend().script(ENV, { body: { ok: true, maps_api_key: '' } });
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(lastAlert()).toEqual(['Request error', 'Invalid security token.']));
+    expect(ridesOf(backend().state).filter((r) => r.id >= 5001)).toHaveLength(0);
   });
 
   test('a request over the balance shows the balance dialog and keeps the estimate', async () => {

@@ -468,92 +468,94 @@ export function BookNewRideScreen({ navigation }: Props) {
   const trimmed = query.trim();
 
   return (
-    <ScrollView
-      ref={scroll}
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Pressable style={styles.card} onPress={Keyboard.dismiss} accessible={false}>
-        <Text style={styles.title}>Book a Ride</Text>
+    <View style={styles.page}>
+      <ScrollView
+        ref={scroll}
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable style={styles.card} onPress={Keyboard.dismiss} accessible={false}>
+          <Text style={styles.title}>Book a Ride</Text>
 
-        <Text style={styles.label}>Ride Type</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ride Type"
-          style={styles.field}
-          onPress={() => setTypePanelOpen(true)}
-        >
-          <Text style={styles.fieldText}>{rideType ? rideType.name : 'Select ride type'}</Text>
-          <Text style={styles.chevron}>▾</Text>
+          <Text style={styles.label}>Ride Type</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ride Type"
+            style={styles.field}
+            onPress={() => setTypePanelOpen(true)}
+          >
+            <Text style={styles.fieldText}>{rideType ? rideType.name : 'Select ride type'}</Text>
+            <Text style={styles.chevron}>▾</Text>
+          </Pressable>
+          {bootFailed && categories.length === 0 ? (
+            <ActionButton label="Try again" variant="link" onPress={() => void bootAsync()} />
+          ) : null}
+
+          <Text style={styles.label}>Pickup</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Pickup"
+            style={styles.field}
+            onPress={() => openPanel('pickup')}
+          >
+            <Text style={[styles.fieldText, !pickupText && styles.placeholder]} numberOfLines={1}>
+              {pickupText || 'Tap to search pickup…'}
+            </Text>
+          </Pressable>
+
+          <Text style={styles.label}>Drop-off</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Drop-off"
+            style={styles.field}
+            onPress={() => openPanel('drop')}
+          >
+            <Text style={[styles.fieldText, !dropText && styles.placeholder]} numberOfLines={1}>
+              {dropText || 'Tap to search drop-off…'}
+            </Text>
+          </Pressable>
+
+          <View style={styles.estimateBox} accessibilityLabel="Estimate box">
+            <Text style={styles.estimateLabel}>Estimate</Text>
+            <Text style={styles.fare}>{fareText}</Text>
+            {estimate ? <Text style={styles.total}>{`Total: ₦${total}`}</Text> : null}
+            <Text style={styles.muted}>
+              {estimate ? `${distance} km • ${duration} min` : 'Set pickup & drop to estimate'}
+            </Text>
+          </View>
+          <ActionButton
+            label="Estimate"
+            variant="outline"
+            busy={estimating}
+            disabled={!ready}
+            onPress={() => void doEstimateAsync()}
+          />
+
+          <Text style={styles.label}>Extra Tip</Text>
+          <TextInput
+            accessibilityLabel="Extra Tip"
+            style={styles.input}
+            value={tipText}
+            placeholder="0"
+            placeholderTextColor={AppTheme.mutedText}
+            keyboardType="numeric"
+            returnKeyType="done"
+            onChangeText={(t) => setTipText(cleanTipText(t))}
+            onFocus={onTipFocus}
+          />
+          <Text style={styles.remark}>Add Extra Money to get a Driver Quicker</Text>
+
+          <ActionButton
+            label="Request Ride"
+            busy={requesting}
+            disabled={!estimate}
+            onPress={() => void doRequestRideAsync()}
+            style={styles.request}
+          />
+          <Text style={styles.note}>Note: Your wallet will be held for the estimated fare.</Text>
         </Pressable>
-        {bootFailed && categories.length === 0 ? (
-          <ActionButton label="Try again" variant="link" onPress={() => void bootAsync()} />
-        ) : null}
-
-        <Text style={styles.label}>Pickup</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Pickup"
-          style={styles.field}
-          onPress={() => openPanel('pickup')}
-        >
-          <Text style={[styles.fieldText, !pickupText && styles.placeholder]} numberOfLines={1}>
-            {pickupText || 'Tap to search pickup…'}
-          </Text>
-        </Pressable>
-
-        <Text style={styles.label}>Drop-off</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Drop-off"
-          style={styles.field}
-          onPress={() => openPanel('drop')}
-        >
-          <Text style={[styles.fieldText, !dropText && styles.placeholder]} numberOfLines={1}>
-            {dropText || 'Tap to search drop-off…'}
-          </Text>
-        </Pressable>
-
-        <View style={styles.estimateBox} accessibilityLabel="Estimate box">
-          <Text style={styles.estimateLabel}>Estimate</Text>
-          <Text style={styles.fare}>{fareText}</Text>
-          {estimate ? <Text style={styles.total}>{`Total: ₦${total}`}</Text> : null}
-          <Text style={styles.muted}>
-            {estimate ? `${distance} km • ${duration} min` : 'Set pickup & drop to estimate'}
-          </Text>
-        </View>
-        <ActionButton
-          label="Estimate"
-          variant="outline"
-          busy={estimating}
-          disabled={!ready}
-          onPress={() => void doEstimateAsync()}
-        />
-
-        <Text style={styles.label}>Extra Tip</Text>
-        <TextInput
-          accessibilityLabel="Extra Tip"
-          style={styles.input}
-          value={tipText}
-          placeholder="0"
-          placeholderTextColor={AppTheme.mutedText}
-          keyboardType="numeric"
-          returnKeyType="done"
-          onChangeText={(t) => setTipText(cleanTipText(t))}
-          onFocus={onTipFocus}
-        />
-        <Text style={styles.remark}>Add Extra Money to get a Driver Quicker</Text>
-
-        <ActionButton
-          label="Request Ride"
-          busy={requesting}
-          disabled={!estimate}
-          onPress={() => void doRequestRideAsync()}
-          style={styles.request}
-        />
-        <Text style={styles.note}>Note: Your wallet will be held for the estimated fare.</Text>
-      </Pressable>
+      </ScrollView>
 
       <Panel
         visible={typePanelOpen}
@@ -648,7 +650,7 @@ export function BookNewRideScreen({ navigation }: Props) {
           </Text>
         )}
       </Panel>
-    </ScrollView>
+    </View>
   );
 }
 
