@@ -7,3 +7,5 @@ export { ProductDetailsScreen } from './ProductDetailsScreen';
 export { ProductsShoppingCategoryScreen } from './ProductsShoppingCategoryScreen';
 export { ShoppingCartScreen } from './ShoppingCartScreen';
 export { ShoppingStoreScreen } from './ShoppingStoreScreen';
+export type { Cart, CartItem, CartResult, SavedAddress, ShippingQuote } from './cartApi';
+export { CART_URL, cartApi, normalizeCart } from './cartApi';
