@@ -164,7 +164,6 @@ describe('add to cart', () => {
   test('one add per tap burst, then the dialog leads on', async () => {
     const alerts = captureAlerts();
     await ready();
-    backend().script(CART, { body: { ok: true } });
     plus();
     // When the customer taps twice before the answer
     fireEvent.press(addButton());
@@ -218,7 +217,7 @@ describe('add to cart', () => {
   });
 
   test.each(BAD_ANSWERS.filter(([, a]) => a.status !== 401))(
-    'an add answer lost to %s: the cart is reloaded, no second add is invited',
+    'an add against %s: an error, the cart read again only when no answer came',
     async (_name, answer) => {
       const alerts = captureAlerts();
       // Product 33 is not in the demo cart: the add did not land.
@@ -230,11 +229,12 @@ describe('add to cart', () => {
         'Error',
         'Unable to add to cart. Please try again.',
       ]);
-      expect(backend().requestsTo(CART).at(-1)?.query).toEqual({ action: 'view' });
+      const lost = !!(answer.drop || answer.delay);
+      expect(backend().requestsTo(CART).at(-1)?.method).toBe(lost ? 'GET' : 'POST');
       // The same tap works once the back end answers.
-      backend().script(CART, { body: { ok: true } });
       fireEvent.press(addButton());
       await waitFor(() => expect(alerts.last()[0]).toBe('Added to cart'));
+      expect(adds()).toHaveLength(2);
     },
   );
 

@@ -36,3 +36,5 @@ export { apiPost, loadCategories, moneyNGN, requestProducts } from './shoppingAp
 export { findNavigatorWithRoute, smartNavigate } from './smartNavigate';
 export { useMyLocation } from './useMyLocation';
 export { usePlaceSuggestions } from './usePlaceSuggestions';
+export type { Cart, CartItem, CartResult, SavedAddress, ShippingQuote } from './cartApi';
+export { CART_URL, cartApi, normalizeCart } from './cartApi';

@@ -2,6 +2,7 @@ import { AppConfig } from '../app/config';
 import { bearerFormRequest } from '../lib/bearerFormRequest';
 import { log } from '../lib/log';
 import { trimBase } from '../lib/url';
+import { cartApi } from './cartApi';
 
 /** The product record of the details endpoint. */
 export interface Product {
@@ -18,7 +19,6 @@ export interface Product {
 
 const base = () => trimBase(AppConfig.baseUrl);
 const DETAILS_PATH = '/dashboard/ProductDetails/product_details_api.php';
-const CART_PATH = '/dashboard/BuyOnApp/cart_api.php';
 
 export type DetailsResult = { ok: true; product: Product } | { ok: false; error: string };
 
@@ -48,10 +48,12 @@ export async function loadProductDetails(
 
 /**
  * What an add gave: "added", "refused" with the back end's text, or "unknown" when no
- * readable answer came, so the add may or may not have happened.
+ * answer came, so the add may or may not have happened.
  */
 export type AddResult =
-  { outcome: 'added' } | { outcome: 'refused'; error: string } | { outcome: 'unknown' };
+  | { outcome: 'added' }
+  | { outcome: 'refused'; error: string }
+  | { outcome: 'unknown' };
 
 /** The cart action "add". */
 export async function addToCart(
@@ -59,17 +61,13 @@ export async function addToCart(
   qty: number,
   token: string | null,
 ): Promise<AddResult> {
-  const result = await bearerFormRequest(base() + CART_PATH, {
-    token,
-    action: 'add',
-    form: { app: '1', product_id: String(productId), qty: String(qty) },
-  });
+  const result = await cartApi.add(token ?? '', productId as number, qty);
   if (result.ok) return { outcome: 'added' };
-  if (!result.answer) {
-    if (result.status === 0) log.warn('AddToCart error', 'no answer');
+  if (result.noAnswer) {
+    log.warn('AddToCart error', 'no answer');
     return { outcome: 'unknown' };
   }
-  return { outcome: 'refused', error: errorOf(result.answer) };
+  return { outcome: 'refused', error: result.error ?? '' };
 }
 
 /** How many units of the product the cart holds now, or null when the cart cannot be read. */
@@ -77,14 +75,9 @@ export async function cartQuantityOf(
   productId: number | string,
   token: string | null,
 ): Promise<number | null> {
-  const result = await bearerFormRequest(base() + CART_PATH, { token, action: 'view' });
-  const items = result.ok ? (result.answer.cart as { items?: unknown } | null)?.items : undefined;
-  if (!Array.isArray(items)) return null;
-  let qty = 0;
-  for (const line of items as { product_id?: unknown; qty?: unknown }[]) {
-    if (String(line?.product_id) === String(productId) && typeof line.qty === 'number') {
-      qty += line.qty;
-    }
-  }
-  return qty;
+  const result = await cartApi.view(token ?? '');
+  if (!result.ok) return null;
+  return result.value.items
+    .filter((line) => String(line?.product_id) === String(productId))
+    .reduce((sum, line) => sum + (typeof line.qty === 'number' ? line.qty : 0), 0);
 }
