@@ -51,9 +51,7 @@ export async function loadProductDetails(
  * answer came, so the add may or may not have happened.
  */
 export type AddResult =
-  | { outcome: 'added' }
-  | { outcome: 'refused'; error: string }
-  | { outcome: 'unknown' };
+  { outcome: 'added' } | { outcome: 'refused'; error: string } | { outcome: 'unknown' };
 
 /** The cart action "add". */
 export async function addToCart(
