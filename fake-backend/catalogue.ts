@@ -94,6 +94,7 @@ function categories(): FakeCategory[] {
     cat(155, 'Groceries', null, 'groceries'),
     cat(399, 'Pharmacies', null, 'groceries'),
     cat(299, 'Cosmetics & Toiletories', null, 'groceries'),
+    cat(500, 'Gift Cards', null, 'groceries'),
     cat(15, 'Rice Dishes', 14, 'food'),
     cat(18, 'Jollof Rice', 15, 'food'),
     cat(19, 'Fried Rice', 15, 'food'),
