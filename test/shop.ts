@@ -23,11 +23,15 @@ export async function openShopRoute<K extends keyof DrawerParamList>(
 ): Promise<void> {
   await renderApp({ signedInAs: 'demo@velmora.test' });
   await screen.findByText('Quick actions');
-  goTo(name, params);
+  await goTo(name, params);
 }
 
-export function goTo<K extends keyof DrawerParamList>(name: K, params?: DrawerParamList[K]) {
-  act(() => {
+/** Opens a drawer route; the screen's first device and storage answers land inside act. */
+export async function goTo<K extends keyof DrawerParamList>(
+  name: K,
+  params?: DrawerParamList[K],
+): Promise<void> {
+  await act(async () => {
     (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: name, params });
   });
 }

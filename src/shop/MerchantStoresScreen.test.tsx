@@ -83,7 +83,7 @@ describe('merchant stores', () => {
     expect(lastQuery()).not.toHaveProperty('q');
     // The same term again loads nothing.
     fireEvent.changeText(box, '  ');
-    await new Promise((r) => setTimeout(r, 500));
+    await act(() => new Promise((r) => setTimeout(r, 500)));
     expect(calls()).toHaveLength(4);
   });
 
@@ -99,7 +99,7 @@ describe('merchant stores', () => {
     expect(data()[0].name).toBe('Mama Put Kitchen');
     expect(new Set(data().map((s) => s.name)).size).toBe(data().length);
     reachEnd();
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(calls()).toHaveLength(3);
   });
 
@@ -111,7 +111,7 @@ describe('merchant stores', () => {
     await openStores();
     await screen.findByRole('button', { name: 'One' });
     reachEnd();
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(calls()).toHaveLength(1);
   });
 
@@ -171,7 +171,7 @@ describe('merchant stores', () => {
     await waitFor(() => expect(calls()).toHaveLength(3));
     fireEvent.changeText(screen.getByLabelText('Search stores...'), 'x');
     await screen.findByRole('button', { name: 'New answer' });
-    await new Promise((r) => setTimeout(r, 900));
+    await act(() => new Promise((r) => setTimeout(r, 900)));
     expect(screen.queryByRole('button', { name: 'Old answer' })).toBeNull();
   });
 
@@ -207,7 +207,7 @@ describe('merchant stores', () => {
         params: { storeId: 7, merchantId: 70, title: 'Mama Put Kitchen' },
       }),
     );
-    goTo('MerchantStores');
+    await goTo('MerchantStores');
     await settled(4);
     expect(lastQuery()).toMatchObject({ q: 'Mama', page: '1' });
   });

@@ -203,17 +203,18 @@ describe('the food list', () => {
     await waitFor(() =>
       expect(currentRoute()).toMatchObject({ name: 'ProductDetails', params: { productId: 45 } }),
     );
+    await screen.findByText('Out of stock');
   });
 
   test('the food list reloads page 1 on every return; groceries keeps its page', async () => {
     await openFood();
-    goTo('MainTabs');
-    goTo('OrderFoodDrinks');
+    await goTo('MainTabs');
+    await goTo('OrderFoodDrinks');
     await settledCount(2);
-    goTo('OrderGroceries');
+    await goTo('OrderGroceries');
     await settledCount(1, GROCERIES);
-    goTo('MainTabs');
-    goTo('OrderGroceries');
+    await goTo('MainTabs');
+    await goTo('OrderGroceries');
     await screen.findByRole('button', { name: 'Tomatoes (1 kg)' });
     expect(lists(GROCERIES)).toHaveLength(1);
   });
@@ -259,7 +260,7 @@ describe('the saved location', () => {
       lng: 3.4553,
     });
     // The other list starts there at its next mount.
-    goTo('OrderGroceries');
+    await goTo('OrderGroceries');
     await settledCount(1, GROCERIES);
     expect(lastQuery(GROCERIES)).toMatchObject({ action: 'nearby', lat: '6.4474' });
   });

@@ -141,9 +141,9 @@ describe('product details', () => {
     await showProduct();
     await screen.findByText('Jollof Rice and Chicken');
     plus();
-    goTo('MainTabs');
+    await goTo('MainTabs');
     await screen.findByText('Quick actions');
-    goTo('ProductDetails', { productId: 31 });
+    await goTo('ProductDetails', { productId: 31 });
     await waitFor(() => expect(backend().requestsTo(DETAILS)).toHaveLength(2));
     await screen.findByText('Jollof Rice and Chicken');
     expect(screen.getByLabelText('Quantity')).toHaveTextContent('1');

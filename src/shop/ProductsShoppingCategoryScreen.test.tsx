@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend } from '../../test/backend';
 import { locationMock } from '../../test/mocks/device';
@@ -279,7 +279,7 @@ describe('the category catalogue', () => {
     fireEvent.changeText(screen.getByLabelText('Search products...'), 'o');
     fireEvent.changeText(screen.getByLabelText('Search products...'), 'ol');
     await screen.findByText('New answer');
-    await new Promise((r) => setTimeout(r, 800));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
     expect(screen.queryByText('Old answer')).toBeNull();
   });
 
@@ -292,7 +292,7 @@ describe('the category catalogue', () => {
     await waitFor(() =>
       expect(currentRoute()).toMatchObject({ name: 'ProductDetails', params: { productId: 31 } }),
     );
-    goTo('ProductsShoppingCategory', { categoryId: 0 });
+    await goTo('ProductsShoppingCategory', { categoryId: 0 });
     await loaded(3);
     expect(lastBody()).toMatchObject({ q: '', page: 1, category_id: null });
     expect(screen.getByLabelText('Search products...').props.value).toBe('');
