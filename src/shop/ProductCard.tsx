@@ -8,7 +8,9 @@ import { moneyNGN, type ShopProduct } from './shoppingApi';
 export function catalogueImage(image: unknown): string {
   const path = typeof image === 'string' ? image : '';
   if (!path) return `${AppConfig.baseUrl}/custom/placeholder.png`;
-  return path.startsWith('http') ? path : AppConfig.baseUrl + path;
+  if (path.startsWith('http')) return path;
+  // A path without its leading "/" would run into the host name.
+  return AppConfig.baseUrl + (path.startsWith('/') ? path : `/${path}`);
 }
 
 /** One cell of the catalogue grid. */

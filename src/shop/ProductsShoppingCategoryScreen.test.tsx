@@ -68,6 +68,12 @@ describe('the category catalogue', () => {
       '₦1,234.50',
     ],
     [
+      'a path without its slash',
+      { image: 'uploads/y.png' },
+      `${AppConfig.baseUrl}/uploads/y.png`,
+      '₦1,234.50',
+    ],
+    [
       'no image and no price',
       { price: undefined },
       `${AppConfig.baseUrl}/custom/placeholder.png`,
