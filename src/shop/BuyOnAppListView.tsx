@@ -36,7 +36,7 @@ import {
   storeCustomerLocation,
   type CustomerLocation,
 } from './customerLocation';
-import { firstText, imageAddress, nairaText, productPrices } from './productView';
+import { firstText, imageAddress, kmText, nairaText, productPrices } from './productView';
 import { useMyLocation } from './useMyLocation';
 
 export const RADIUS_OPTIONS = [5, 10, 15, 25, 50] as const;
@@ -254,10 +254,10 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
             {storeLine}
           </Text>
         ) : null}
-        {nearby && typeof item.distance_km === 'number' && Number.isFinite(item.distance_km) ? (
+        {nearby && kmText(item.distance_km) ? (
           <View style={styles.distanceRow}>
             <Ionicons name="navigate-outline" size={12} color={AppTheme.mutedText} />
-            <Text style={styles.muted}>{`${item.distance_km.toFixed(1)} km`}</Text>
+            <Text style={styles.muted}>{kmText(item.distance_km)}</Text>
           </View>
         ) : null}
       </Pressable>

@@ -26,6 +26,7 @@ import {
 import type { LatLng } from '../geo/types';
 import { ClearButton, LocationBox } from './LocationBox';
 import { requestStores, type MerchantStore } from './merchantStoresRequests';
+import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
 import { usePlaceSuggestions } from './usePlaceSuggestions';
 
@@ -244,10 +245,10 @@ export function MerchantStoresScreen({ navigation }: Props) {
               {item.address}
             </Text>
           ) : null}
-          {typeof item.distance_km === 'number' && Number.isFinite(item.distance_km) ? (
+          {kmText(item.distance_km) ? (
             <View style={styles.distance}>
               <Ionicons name="location-outline" size={12} color={AppTheme.mutedText} />
-              <Text style={styles.muted}>{`${item.distance_km.toFixed(1)} km`}</Text>
+              <Text style={styles.muted}>{kmText(item.distance_km)}</Text>
             </View>
           ) : null}
         </View>

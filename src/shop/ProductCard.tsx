@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig, AppTheme } from '../app/config';
 import { readAmount } from '../lib/number';
+import { kmText } from './productView';
 import { moneyNGN, type ShopProduct } from './shoppingApi';
 
 /** The picture of a catalogue product: absolute addresses stay, paths go under the base URL. */
@@ -15,10 +16,7 @@ export function catalogueImage(image: unknown): string {
 
 /** One cell of the catalogue grid. */
 export function ProductCard({ item, onPress }: { item: ShopProduct; onPress(): void }) {
-  const distance =
-    typeof item.distance_km === 'number' && Number.isFinite(item.distance_km)
-      ? `${item.distance_km.toFixed(1)} km`
-      : '';
+  const distance = kmText(item.distance_km);
   return (
     <Pressable
       accessibilityRole="button"

@@ -43,3 +43,8 @@ export function firstText(...values: unknown[]): string {
   for (const v of values) if (typeof v === 'string' && v.trim() !== '') return v;
   return '';
 }
+
+/** A distance sent as a JSON number, to one decimal ("2.3 km"); anything else shows none. */
+export function kmText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? `${value.toFixed(1)} km` : '';
+}
