@@ -77,6 +77,8 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
   const [products, setProducts] = useState<ShopProduct[]>([]);
   const [loading, setLoading] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
+  // A category choice loads page 1 again even when it changes no filter.
+  const [reloads, setReloads] = useState(0);
   const [topOpen, setTopOpen] = useState(false);
   const [subOpen, setSubOpen] = useState(false);
   const [subParent, setSubParent] = useState<number | null>(null);
@@ -131,7 +133,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
   // Products follow the position, the page, the search text and the category.
   useEffect(() => {
     if (position) void loadProducts();
-  }, [position, loadProducts]);
+  }, [position, loadProducts, reloads]);
 
   const locateDevice = useCallback(async () => {
     const isLatest = latestPosition.begin();
@@ -277,6 +279,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
     setPages(1);
     setPath([]);
     setTopOpen(false);
+    setReloads((n) => n + 1);
   };
 
   const chooseTop = (id: number) => {
@@ -305,6 +308,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
     setPages(1);
     setSubOpen(false);
     setSubParent(null);
+    setReloads((n) => n + 1);
   };
 
   const spinnerAtEnd = box.loading || (!!store && locating);

@@ -180,7 +180,14 @@ describe('the category catalogue', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'All categories' }));
     await loaded(3);
     expect(lastBody()).toMatchObject({ category_id: null });
-  });
+    await screen.findByRole('button', { name: 'Plantain (Dodo)' });
+
+    // Choosing what is already chosen loads page 1 again rather than leaving an empty grid.
+    fireEvent.press(pill('All categories'));
+    fireEvent.press(await screen.findByLabelText('All categories'));
+    await loaded(4);
+    await screen.findByRole('button', { name: 'Plantain (Dodo)' });
+  }, 15000);
 
   test('a top-level category without sub-categories selects nothing', async () => {
     await openCatalogue();
