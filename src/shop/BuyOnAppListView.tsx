@@ -167,7 +167,6 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
   const applyLocation = useCallback((next: CustomerLocation) => {
     setLocation(next);
     setMode('nearby');
-    setModalStart(null);
     void storeCustomerLocation(next);
   }, []);
 
@@ -467,7 +466,10 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
           proximity={location}
           sync={modalSync}
           onClose={() => setModalStart(null)}
-          onSave={applyLocation}
+          onSave={(next) => {
+            setModalStart(null);
+            applyLocation(next);
+          }}
         />
       ) : null}
     </View>

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend } from '../../test/backend';
-import { locationMock } from '../../test/mocks/device';
+import { locationMock, locationModule } from '../../test/mocks/device';
 import { webViews } from '../../test/mocks/webview';
 import { BAD_ANSWERS, captureAlerts, goTo, openShopRoute } from '../../test/shop';
 import { currentRoute } from '../../test/render';
@@ -357,6 +357,28 @@ describe('the saved location', () => {
     save();
     await settledCount(2);
     expect(lastQuery()).toMatchObject({ lat: '6.6', lng: '3.38' });
+  });
+
+  test('a device position that arrives while the modal is open moves its pin too', async () => {
+    let arrive: (() => void) | undefined;
+    locationModule.getCurrentPositionAsync.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          arrive = () =>
+            resolve({ coords: { latitude: 6.6, longitude: 3.3, accuracy: 5 }, timestamp: 0 });
+        }),
+    );
+    await openFood();
+    fireEvent.press(screen.getByRole('button', { name: 'Use My Location' }));
+    await waitFor(() => expect(arrive).toBeDefined());
+    setLocation();
+    expect(field('Latitude').props.value).toBe('6.5244');
+    await act(async () => arrive?.());
+    expect(field('Latitude').props.value).toBe('6.6');
+    expect(field('Longitude').props.value).toBe('3.3');
+    await settledCount(2);
+    expect(lastQuery()).toMatchObject({ action: 'nearby', lat: '6.6', lng: '3.3' });
+    expect(locationModule.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: 4 });
   });
 
   test('Cancel closes the modal and changes nothing', async () => {
