@@ -39,7 +39,7 @@ import {
 import { firstText, imageAddress, kmText, nairaText, productPrices } from './productView';
 import { useMyLocation } from './useMyLocation';
 
-export const RADIUS_OPTIONS = [5, 10, 15, 25, 50] as const;
+const RADIUS_OPTIONS = [5, 10, 15, 25, 50] as const;
 
 /** The texts and behaviour that set one list apart from the other. */
 export interface BuyOnAppScreenTexts {

@@ -6,7 +6,7 @@ import { kmText } from './productView';
 import { moneyNGN, type ShopProduct } from './shoppingApi';
 
 /** The picture of a catalogue product: absolute addresses stay, paths go under the base URL. */
-export function catalogueImage(image: unknown): string {
+function catalogueImage(image: unknown): string {
   const path = typeof image === 'string' ? image : '';
   if (!path) return `${AppConfig.baseUrl}/custom/placeholder.png`;
   if (path.startsWith('http')) return path;

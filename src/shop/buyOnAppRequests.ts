@@ -67,7 +67,7 @@ export const GROCERIES: BuyOnAppKind = {
   categoryFetchLabel: 'Groceries categories fetch error',
 };
 
-export const PAGE_SIZE = 16;
+const PAGE_SIZE = 16;
 
 export interface ProductListQuery {
   page: number;

@@ -8,7 +8,7 @@ export type CustomerLocation = LatLng;
 export const CUSTOMER_LOCATION_KEY = 'bf_user_loc';
 
 /** A stored record is used only when both values are finite numbers (never read as 0, 0). */
-export function readCustomerLocation(text: string | null): CustomerLocation | null {
+function readCustomerLocation(text: string | null): CustomerLocation | null {
   if (text === null) return null;
   const parsed: unknown = JSON.parse(text);
   const rec = parsed as { lat?: unknown; lng?: unknown } | null;

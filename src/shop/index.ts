@@ -27,7 +27,7 @@ export {
 } from './customerLocation';
 export type { MerchantStore, StoresResult } from './merchantStoresRequests';
 export { requestStores } from './merchantStoresRequests';
-export { ProductCard, catalogueImage } from './ProductCard';
+export { ProductCard } from './ProductCard';
 export type { AddResult, DetailsResult, Product } from './productDetailsRequests';
 export { addToCart, cartQuantityOf, loadProductDetails } from './productDetailsRequests';
 export { imageAddress, nairaText, productPrices } from './productView';

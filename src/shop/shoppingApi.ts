@@ -88,7 +88,7 @@ export interface ProductPageQuery {
 export type ProductPageResult =
   { ok: true; items: ShopProduct[]; pages: number } | { ok: false; error: string };
 
-export const CATALOGUE_PAGE_SIZE = 10;
+const CATALOGUE_PAGE_SIZE = 10;
 const STORE_RADIUS_KM = 10;
 
 /** One page of the category or the store catalogue. */
