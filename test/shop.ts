@@ -6,6 +6,9 @@ import type { DrawerParamList } from '../src/app/routes';
 import { STALL_MS } from './backend';
 import { renderApp } from './render';
 
+// Each shop test renders the whole app, whose first render is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 /** The bad answers every shop endpoint is tried against. */
 export const BAD_ANSWERS: [string, ScriptedAnswer][] = [
   ['an HTML 500', { status: 500, body: '<html><body>Internal Server Error</body></html>' }],

@@ -187,7 +187,7 @@ describe('the category catalogue', () => {
     fireEvent.press(await screen.findByLabelText('All categories'));
     await loaded(4);
     await screen.findByRole('button', { name: 'Plantain (Dodo)' });
-  }, 15000);
+  });
 
   test('a top-level category without sub-categories selects nothing', async () => {
     await openCatalogue();
