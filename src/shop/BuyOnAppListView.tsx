@@ -146,8 +146,7 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
     return () => {
       live = false;
     };
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount
   }, []);
 
   // Page 1 again whenever a filter, the mode or the location changes.

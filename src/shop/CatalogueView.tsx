@@ -126,8 +126,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
       setLoadError(result.error);
     }
     setLoading(false);
-    // `store` is a fresh record each render; its numbers are what count.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `store` is a fresh record each render; its numbers count
   }, [page, search, selected, token, store?.storeId, store?.merchantId, latestProducts]);
 
   // Products follow the position, the page, the search text and the category.
@@ -181,7 +180,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
       void locateDevice();
       void fetchCategories();
       return () => box.cancelTimer();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- once per focus and per route, not per render
     }, [routeCategory, store?.storeId, store?.merchantId]),
   );
 
@@ -192,13 +191,13 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
     const wanted = routeCategory > 0 ? [routeCategory] : [];
     // Already in place (the focus reset did it): no second load of the same page.
     if (search === '' && page === 1 && path.join() === wanted.join()) return;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load starts here and sets its own flags
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the route's category resets the filters; the product effect then loads
     setSearch('');
     setPage(1);
     setPages(1);
     setProducts([]);
     setPath(wanted);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the filters are read, not watched
   }, [routeCategory, categories, position]);
 
   const applyPlace = (at: LatLng, label: string) => {

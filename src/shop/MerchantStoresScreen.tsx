@@ -137,7 +137,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
       }
       focusedBefore.current = true;
       return () => box.cancelTimer();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- once per focus; the box's handlers are stable
     }, [fetchStores, locateDevice]),
   );
 
