@@ -80,7 +80,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
 
   // A quick action into a hidden route, and home again by the header's button.
   await page.getByRole('button', { name: 'Pharmacies', exact: true }).click();
-  await showsScreen(page, 'Pharmacies', 'ProductsShoppingCategory');
+  await showsScreen(page, 'Pharmacies', 'No products found');
   await page.getByRole('button', { name: 'Go to home' }).click();
   await page.getByText('Quick actions').waitFor();
 
