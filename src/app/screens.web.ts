@@ -9,49 +9,52 @@ import type { ScreenName } from './screenTable';
 
 type Table = typeof import('./screenTable');
 
-let table: Table | null = null;
-const loadTable = () => import('./screenTable').then((m) => (table = m));
+/** The web table, given how the chunk of the later screens arrives. */
+export function webScreens(loadTable: () => Promise<Table>): Record<ScreenName, () => Screen> {
+  let table: Table | null = null;
+  const later = (name: ScreenName) =>
+    lazyScreen(
+      () => loadTable().then((m) => (table = m).screenTable[name]()),
+      () => table?.screenTable[name]() ?? null,
+    );
 
-const later = (name: ScreenName) =>
-  lazyScreen(
-    () => loadTable().then((m) => m.screenTable[name]()),
-    () => table?.screenTable[name]() ?? null,
-  );
+  return {
+    Splash: () =>
+      (require('./shell/SplashScreen') as typeof import('./shell/SplashScreen')).SplashScreen,
+    AuthStack: () => (require('./auth/AuthStack') as typeof import('./auth/AuthStack')).AuthStack,
+    AppShell: later('AppShell'),
+    MainTabs: later('MainTabs'),
+    Login: () => (require('./auth/LoginScreen') as typeof import('./auth/LoginScreen')).LoginScreen,
+    Register: later('Register'),
+    ForgotPassword: later('ForgotPassword'),
+    VerifyEmail: later('VerifyEmail'),
+    CompleteProfile: later('CompleteProfile'),
+    Home: later('Home'),
+    BookNewRide: later('BookNewRide'),
+    MyRides: later('MyRides'),
+    RidePanel: later('RidePanel'),
+    RideDetails: later('RideDetails'),
+    ShoppingCart: later('ShoppingCart'),
+    Checkout: later('Checkout'),
+    MyOrders: later('MyOrders'),
+    ProductDetails: later('ProductDetails'),
+    OrderFoodDrinks: later('OrderFoodDrinks'),
+    OrderGroceries: later('OrderGroceries'),
+    ProductsShoppingCategory: later('ProductsShoppingCategory'),
+    ShoppingStore: later('ShoppingStore'),
+    MerchantStores: later('MerchantStores'),
+    Wallet: later('Wallet'),
+    AccountStatement: later('AccountStatement'),
+    Deposit: later('Deposit'),
+    Transfer: later('Transfer'),
+    EmailAuthenticator: later('EmailAuthenticator'),
+    GoogleAuthenticator: later('GoogleAuthenticator'),
+    Profile: later('Profile'),
+    DeleteAccount: later('DeleteAccount'),
+    DeliveryAddress: later('DeliveryAddress'),
+    Support: later('Support'),
+    BookRide: later('BookRide'),
+  };
+}
 
-export const screens: Record<ScreenName, () => Screen> = {
-  Splash: () =>
-    (require('./shell/SplashScreen') as typeof import('./shell/SplashScreen')).SplashScreen,
-  AuthStack: () => (require('./auth/AuthStack') as typeof import('./auth/AuthStack')).AuthStack,
-  AppShell: later('AppShell'),
-  MainTabs: later('MainTabs'),
-  Login: () => (require('./auth/LoginScreen') as typeof import('./auth/LoginScreen')).LoginScreen,
-  Register: later('Register'),
-  ForgotPassword: later('ForgotPassword'),
-  VerifyEmail: later('VerifyEmail'),
-  CompleteProfile: later('CompleteProfile'),
-  Home: later('Home'),
-  BookNewRide: later('BookNewRide'),
-  MyRides: later('MyRides'),
-  RidePanel: later('RidePanel'),
-  RideDetails: later('RideDetails'),
-  ShoppingCart: later('ShoppingCart'),
-  Checkout: later('Checkout'),
-  MyOrders: later('MyOrders'),
-  ProductDetails: later('ProductDetails'),
-  OrderFoodDrinks: later('OrderFoodDrinks'),
-  OrderGroceries: later('OrderGroceries'),
-  ProductsShoppingCategory: later('ProductsShoppingCategory'),
-  ShoppingStore: later('ShoppingStore'),
-  MerchantStores: later('MerchantStores'),
-  Wallet: later('Wallet'),
-  AccountStatement: later('AccountStatement'),
-  Deposit: later('Deposit'),
-  Transfer: later('Transfer'),
-  EmailAuthenticator: later('EmailAuthenticator'),
-  GoogleAuthenticator: later('GoogleAuthenticator'),
-  Profile: later('Profile'),
-  DeleteAccount: later('DeleteAccount'),
-  DeliveryAddress: later('DeliveryAddress'),
-  Support: later('Support'),
-  BookRide: later('BookRide'),
-};
+export const screens = webScreens(() => import('./screenTable'));
