@@ -76,14 +76,14 @@ interface Web {
   largest: [string, number][];
 }
 
-/** What the page fetched before `until` (ms from navigation start), sized from the built files. */
-function webBefore(dist: string, run: ColdRun, until: number): Web {
-  const fetched = run.resources
-    .filter((r) => r.start <= until)
+/** What any run fetched before its own `mark` (ms from navigation start), sized from the built files. */
+function webBefore(dist: string, runs: ColdRun[], mark: (run: ColdRun) => number): Web {
+  const fetched = runs
+    .flatMap((run) => run.resources.filter((r) => r.start <= mark(run)))
     .map((r) => join(dist, decodeURIComponent(new URL(r.url).pathname)))
     .filter((f) => f.startsWith(dist) && existsSync(f));
   const scripts = [...new Set(fetched.filter((f) => f.endsWith('.js')))];
-  // The entry is no resource entry of its own page: it is named in index.html.
+  // The scripts index.html names load in any case.
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
     const f = join(dist, src);
@@ -164,13 +164,8 @@ async function main() {
       bare: spread(bareRuns.map((r) => r.firstText)),
     };
     const settled = spread(appRuns.map((r) => r.settled!));
-    // Sizes from the slowest run: whatever any run fetched before its screen counts.
-    const webApp = webBefore(dist.app, appRuns[0], Math.max(...appRuns.map((r) => r.settled!)));
-    const webBare = webBefore(
-      dist.bare,
-      bareRuns[0],
-      Math.max(...bareRuns.map((r) => r.firstText)),
-    );
+    const webApp = webBefore(dist.app, appRuns, (r) => r.settled!);
+    const webBare = webBefore(dist.bare, bareRuns, (r) => r.firstText);
     const androidApp = android(droid.app);
     const androidBare = android(droid.bare);
 
@@ -232,6 +227,13 @@ async function main() {
       `\ntargets: settled login ≤ 1.30× the bare first text: ${startRatio.toFixed(2)}; ` +
         `web JS gzip ≤ 1.50× the bare app's: ${jsRatio.toFixed(2)}`,
     );
+    // Other work on the machine shows as a wide spread; such a run's times say little.
+    const unsteady = [firstText.bare, settled].some((t) => t.max > 1.6 * t.min);
+    if (unsteady) {
+      console.log(
+        `times unsteady (slowest run over 1.6× the fastest): the machine was busy; run it again, or with BENCH_RUNS=15`,
+      );
+    }
     console.log(
       `largest packages in the app's start-up JS: ${webApp.largest.map(([p, n]) => `${p} ${kb(n)}`).join(', ')}`,
     );
@@ -243,6 +245,7 @@ async function main() {
       android: { app: androidApp, bare: androidBare },
       coldStart: { firstText, settledLogin: settled },
       ratios: { settledLoginToBareFirstText: startRatio, webJsGzip: jsRatio },
+      unsteady,
       homeFocus: home,
     };
     mkdirSync(resolve('build/reports'), { recursive: true });
