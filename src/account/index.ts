@@ -9,3 +9,26 @@ export { ProfileScreen } from './ProfileScreen';
 export { SupportScreen } from './SupportScreen';
 export { TransferScreen } from './TransferScreen';
 export { WalletScreen } from './WalletScreen';
+export { buildQueryString } from './AccountStatementScreen';
+export { depositPreview } from './DepositScreen';
+export { encodeForm } from './encodeForm';
+export {
+  decodeCurrencyEntities,
+  fmt,
+  formatStatementMoney,
+  formatWalletMoney,
+  normalizeCurrencySymbol,
+} from './money';
+export { isStatementCredit, isWalletCredit } from './walletTypes';
+export type {
+  DepositSession,
+  DepositState,
+  LedgerEntryType,
+  PaymentMethod,
+  StatementFilter,
+  StatementItem,
+  StatementSummary,
+  TransferRecipient,
+  WalletInfo,
+  WalletLedgerRow,
+} from './walletTypes';
