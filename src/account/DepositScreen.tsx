@@ -246,11 +246,15 @@ export function DepositScreen({ navigation }: Props) {
             ) : (
               <Text style={styles.muted}>No payment method is available right now.</Text>
             )}
-            <View style={styles.row}>
+            <View style={styles.row} accessible accessibilityLabel={`Fee ₦${fmt(preview.fee)}`}>
               <Text style={styles.rowLabel}>Fee</Text>
               <Text style={styles.rowValue}>₦{fmt(preview.fee)}</Text>
             </View>
-            <View style={styles.row}>
+            <View
+              style={styles.row}
+              accessible
+              accessibilityLabel={`You transfer ₦${fmt(preview.gross)}`}
+            >
               <Text style={styles.rowLabel}>You transfer</Text>
               <Text style={[styles.rowValue, styles.strong]}>₦{fmt(preview.gross)}</Text>
             </View>
