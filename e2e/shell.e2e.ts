@@ -34,9 +34,9 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
 
   // The menu, top to bottom; groups open on the way.
   const walk: [item: string, group: string | null, title: string, content: string][] = [
-    ['Wallet', null, 'Velmora', 'WalletTab'],
+    ['Wallet', null, 'Velmora', 'Available balance'],
     ['Rides', null, 'Velmora', 'RidesTab'],
-    ['Transactions', null, 'Transactions', 'AccountStatement'],
+    ['Transactions', null, 'Transactions', 'Wallet Balance'],
     ['My Rides', 'Rides', 'My Rides', 'MyRides'],
     ['My Orders', 'Orders', 'Velmora', 'OrdersTab'],
     ['Email Authenticator', 'Account Security', 'Email Authenticator', 'EmailAuthenticator'],
@@ -59,7 +59,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
 
   // The tab bar.
   for (const [label, content] of [
-    ['Wallet', 'WalletTab'],
+    ['Wallet', 'Available balance'],
     ['Orders', 'OrdersTab'],
     ['Rides', 'RidesTab'],
     ['Support', 'SupportTab'],
