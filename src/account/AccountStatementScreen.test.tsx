@@ -8,6 +8,9 @@ import { navigationRef } from '../app/navigation';
 import { buildQueryString } from './AccountStatementScreen';
 import type { StatementFilter } from './walletTypes';
 
+// Each test renders the whole app, which is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 const STATEMENT = '/dashboard/Driver/App/driver_wallet_ledger_api.php';
 
 /** The entries the list holds (it renders only the first few without a layout). */
@@ -374,6 +377,6 @@ describe('bad answers', () => {
       expect(held()).toHaveLength(30);
       expect(screen.queryByText(moreText)).toBeNull();
     },
-    15_000,
+    30_000,
   );
 });

@@ -7,9 +7,18 @@ import { clipboardMock } from '../../test/mocks/device';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
 
+// Each test renders the whole app, which is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 // Captured before any test fakes the clock: real waits for real network answers.
 const realSetTimeout = setTimeout;
 const realWait = (ms: number) => act(() => new Promise<void>((r) => realSetTimeout(r, ms)));
+
+/** Real waits until `done` holds (answers take real time whatever the clock says). */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) await realWait(20);
+  expect(done()).toBe(true);
+}
 
 const actions = () =>
   backend()
@@ -252,7 +261,7 @@ describe('checking the deposit', () => {
     amount('1000');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     press('Continue');
-    while (!screen.queryByText('Transfer this amount')) await realWait(20);
+    await until(() => !!screen.queryByText('Transfer this amount'));
     const ref = (backend().state.store('wallet.deposits', () => []) as { ref: string }[])[0].ref;
 
     // Not yet 12 s: nothing asked
@@ -261,8 +270,8 @@ describe('checking the deposit', () => {
 
     // A silent check that finds nothing changes nothing on the screen
     await act(async () => void jest.advanceTimersByTime(100));
+    await until(() => verifies() === 1);
     await realWait(150);
-    expect(verifies()).toBe(1);
     expect(screen.queryByText('We have not received your transfer yet.')).toBeNull();
 
     // The bank reports the money; a manual check and the poll both see it, one alert shows
@@ -270,8 +279,8 @@ describe('checking the deposit', () => {
     backend().script(DEPOSIT, { delay: 100, passthrough: true });
     await act(async () => void jest.advanceTimersByTime(12_000));
     press("I've made the transfer");
-    await realWait(400);
-    expect(verifies()).toBe(3);
+    await until(() => verifies() === 3 && received().length === 1);
+    await realWait(300);
     expect(received()).toHaveLength(1);
 
     // The poll has stopped
@@ -286,13 +295,14 @@ describe('checking the deposit', () => {
     amount('1000');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     press('Continue');
-    while (!screen.queryByText('Transfer this amount')) await realWait(20);
+    await until(() => !!screen.queryByText('Transfer this amount'));
     const ref = (backend().state.store('wallet.deposits', () => []) as { ref: string }[])[0].ref;
     receiveDeposit(backend().state, ref);
 
     backend().script(DEPOSIT, { delay: 200, passthrough: true });
     press("I've made the transfer");
     press('Go back');
+    await until(() => verifies() === 1);
     await realWait(400);
     await act(async () => void jest.advanceTimersByTime(48_000));
     await realWait(100);

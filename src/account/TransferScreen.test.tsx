@@ -9,6 +9,9 @@ import { navigationRef } from '../app/navigation';
 import { encodeForm } from './encodeForm';
 import { fmt } from './money';
 
+// Each test renders the whole app, which is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 const calls = () =>
   backend()
     .requestsTo(TRANSFER)

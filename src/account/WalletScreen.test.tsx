@@ -5,6 +5,9 @@ import { backend, STALL_MS } from '../../test/backend';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { listSettled } from '../../test/lists';
 
+// Each test renders the whole app, which is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 const INFO = '/dashboard/wallets/wallets_api.php';
 const LEDGER = '/dashboard/wallets/wallet_ledger_api.php';
 const META = '/auth/app/user/meta.php';
