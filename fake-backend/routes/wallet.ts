@@ -6,7 +6,7 @@ import type { State, User } from '../state';
 
 const W = '/dashboard/wallets';
 export const WALLET_INFO = `${W}/wallets_api.php`;
-export const WALLET_LEDGER = `${W}/wallet_ledger_api.php`;
+const WALLET_LEDGER = `${W}/wallet_ledger_api.php`;
 export const STATEMENT = '/dashboard/Driver/App/driver_wallet_ledger_api.php';
 export const DEPOSIT = `${W}/depositApp/deposit_api.php`;
 export const TRANSFER = `${W}/transfer/transfer_api.php`;
