@@ -48,8 +48,14 @@ describe('the wallet tab', () => {
     expect(screen.getByText('−₦1,130.00')).toBeTruthy();
     expect(screen.getAllByText('Bal: ₦25,000.50')).toHaveLength(1);
 
-    const [info] = backend().requestsTo(INFO);
-    const [ledger] = backend().requestsTo(LEDGER);
+    // Once the CSRF value has come (a busy machine may answer after the first reads),
+    // every read carries it.
+    await waitFor(() => expect(backend().state.sessions.size).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await pullDown();
+    await settled();
+    const info = backend().requestsTo(INFO).at(-1)!;
+    const ledger = backend().requestsTo(LEDGER).at(-1)!;
     expect(info.query).toEqual({ op: 'info' });
     expect(ledger.query).toEqual({ page: '1', per_page: '10' });
     const csrf = [...backend().state.sessions.values()][0].csrf;
@@ -83,6 +89,17 @@ describe('the wallet tab', () => {
     await showWallet();
     expect(screen.getByText('₦25,000.50')).toBeTruthy();
     expect(backend().requestsTo(INFO)[0].headers['x-csrf-token']).toBeUndefined();
+  });
+
+  test('a CSRF value that comes late is carried by the reads after it', async () => {
+    backend().script(META, { delay: 2000, passthrough: true });
+    await showWallet();
+    expect(backend().requestsTo(INFO)[0].headers['x-csrf-token']).toBeUndefined();
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    await pullDown();
+    await settled();
+    const csrf = [...backend().state.sessions.values()][0].csrf;
+    expect(backend().requestsTo(INFO).at(-1)!.headers['x-csrf-token']).toBe(csrf);
   });
 
   test('"Deposit" and "Transfer" open the root-stack routes', async () => {

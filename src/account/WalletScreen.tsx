@@ -77,14 +77,17 @@ export function WalletScreen({ navigation }: Props) {
     const key = `${token ?? ''}|${userId ?? ''}`;
     if (csrfFor.current?.key !== key) {
       csrf.current = undefined;
-      const ready = withinRequestTime(loadAppAuthMeta()).then(
-        (meta) => {
-          const value = answerText(meta, 'csrf');
-          if (value) csrf.current = value;
+      const meta = loadAppAuthMeta().then(
+        (answer) => {
+          const value = answerText(answer, 'csrf');
+          // A late answer still serves the reads that come after it.
+          if (value && csrfFor.current?.key === key) csrf.current = value;
         },
-        // Without it the reads go on without "X-CSRF-Token".
         () => undefined,
       );
+      // The reads wait for it no longer than for any answer; without it they go on
+      // without "X-CSRF-Token".
+      const ready = withinRequestTime(meta).catch(() => undefined);
       csrfFor.current = { key, ready };
     }
     return csrfFor.current.ready;
