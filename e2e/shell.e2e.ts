@@ -43,9 +43,9 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
 
   // The menu, top to bottom; groups open on the way.
   const walk: [item: string, group: string | null, title: string, content: string][] = [
-    ['Wallet', null, 'Velmora', 'WalletTab'],
+    ['Wallet', null, 'Velmora', 'Available balance'],
     ['Rides', null, 'Velmora', 'Recent Rides'],
-    ['Transactions', null, 'Transactions', 'AccountStatement'],
+    ['Transactions', null, 'Transactions', 'Wallet Balance'],
     ['My Rides', 'Rides', 'My Rides', 'My rides'],
     ['My Orders', 'Orders', 'Velmora', 'OrdersTab'],
     ['Email Authenticator', 'Account Security', 'Email Authenticator', 'Email authenticator'],
@@ -68,7 +68,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
 
   // The tab bar.
   for (const [label, content] of [
-    ['Wallet', 'WalletTab'],
+    ['Wallet', 'Available balance'],
     ['Orders', 'OrdersTab'],
     ['Rides', 'Recent Rides'],
     ['Support', 'Support tickets'],

@@ -15,7 +15,7 @@ import { rideDetailRoutes } from './routes/rideDetails';
 import { orderRoutes } from './routes/orders';
 import { deliveryRoutes } from './routes/delivery';
 import { shoppingRoutes } from './routes/shopping';
-import { walletRoutes } from './routes/wallet';
+import { pendingDepositOf, receiveDeposit, walletRoutes } from './routes/wallet';
 import { accountRoutes } from './routes/account';
 
 /** One scripted answer; it replaces the real one for the next matching request. */
@@ -148,6 +148,13 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       return json(200, { code: code ?? null });
     }
     if (p === '/token') return json(200, { token: control.tokenFor(ctx.query.get('email') ?? '') });
+    if (p === '/deposit-received') {
+      // The bank reports a transfer: by reference, or the customer's newest waiting deposit.
+      const user = state.userByEmail(ctx.query.get('email') ?? '');
+      const ref =
+        ctx.query.get('ref') ?? (user ? pendingDepositOf(state, user.user_id)?.ref : undefined);
+      return json(200, { ok: !!ref && receiveDeposit(state, ref), ref: ref ?? null });
+    }
     return undefined;
   }
 

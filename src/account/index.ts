@@ -33,3 +33,26 @@ export type { PasswordChange, ProfileCaller, ProfileStatus, UserProfile } from '
 export { changePassword, loadProfile, passwordProblem, PROFILE_ROWS } from './profile';
 export type { AuthedWebPageProps } from './AuthedWebPageScreen';
 export { AuthedWebPageScreen } from './AuthedWebPageScreen';
+export { buildQueryString } from './AccountStatementScreen';
+export { depositPreview } from './DepositScreen';
+export { encodeForm } from './encodeForm';
+export {
+  decodeCurrencyEntities,
+  fmt,
+  formatStatementMoney,
+  formatWalletMoney,
+  normalizeCurrencySymbol,
+} from './money';
+export { isStatementCredit, isWalletCredit } from './walletTypes';
+export type {
+  DepositSession,
+  DepositState,
+  LedgerEntryType,
+  PaymentMethod,
+  StatementFilter,
+  StatementItem,
+  StatementSummary,
+  TransferRecipient,
+  WalletInfo,
+  WalletLedgerRow,
+} from './walletTypes';

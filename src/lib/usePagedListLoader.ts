@@ -111,6 +111,7 @@ export function usePagedListLoader<T, X = undefined>(
   const loadMore = useCallback(async () => {
     if (firstPageRuns.current > 0 || moreRuns.current || !heldRef.current.hasMore) return;
     moreRuns.current = true;
+    setError('');
     const gen = generation.current;
     try {
       const answer = await latestFetch.current(heldRef.current.page + 1);

@@ -28,7 +28,7 @@ const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^$
 /** Leaves the home tab for another and comes back: one more focus. */
 async function refocusHome() {
   fireEvent.press(tab('Wallet'));
-  await screen.findByText('WalletTab');
+  await screen.findByText('Available balance');
   fireEvent.press(tab('Home'));
 }
 
