@@ -38,7 +38,10 @@ export function SelectedAddressCard({ row }: { row: SavedAddress }) {
   const area = joined(row.city, row.lga, row.state);
   return (
     <View style={styles.addressCard}>
-      <View style={styles.inline}>
+      <View
+        style={styles.inline}
+        accessibilityLabel={`Delivery address ${row.label || 'Delivery Address'}`}
+      >
         <Ionicons name="radio-button-on" size={18} color={AppTheme.primary} />
         <Text style={styles.addressLabel} numberOfLines={1}>
           {row.label || 'Delivery Address'}
