@@ -38,7 +38,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
     ['Rides', null, 'Velmora', 'RidesTab'],
     ['Transactions', null, 'Transactions', 'AccountStatement'],
     ['My Rides', 'Rides', 'My Rides', 'MyRides'],
-    ['My Orders', 'Orders', 'Velmora', 'OrdersTab'],
+    ['My Orders', 'Orders', 'Velmora', 'Filters'],
     ['Email Authenticator', 'Account Security', 'Email Authenticator', 'EmailAuthenticator'],
     ['Google Authenticator', null, 'Google Authenticator', 'GoogleAuthenticator'],
     ['Profile', null, 'Profile', 'Profile'],
@@ -60,7 +60,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
   // The tab bar.
   for (const [label, content] of [
     ['Wallet', 'WalletTab'],
-    ['Orders', 'OrdersTab'],
+    ['Orders', 'Filters'],
     ['Rides', 'RidesTab'],
     ['Support', 'SupportTab'],
     ['Home', 'Quick actions'],

@@ -71,7 +71,7 @@ export function ShoppingCartScreen({ navigation }: Props) {
 
   const lastQuoteKey = useRef('');
   const reloadMark = useRef(false);
-  const lineBusy = useRef<number | null>(null);
+  const linesBusy = useRef(new Set<number>());
   const quoteRunning = useRef(false);
   // The customer's own choice outlives reloads while the address is still listed.
   const tappedAddress = useRef(false);
@@ -191,16 +191,16 @@ export function ShoppingCartScreen({ navigation }: Props) {
     return () => clearTimeout(timer);
   }, [token, cart, addrId, quoting, fetchShippingQuote]);
 
-  /** Runs one line's request; a second tap on the same line meanwhile is ignored. */
+  /** Runs one line's request; a second tap on that line meanwhile is ignored, others go. */
   const withLine = async (productId: number, action: () => Promise<void>) => {
-    if (lineBusy.current !== null) return;
-    lineBusy.current = productId;
+    if (linesBusy.current.has(productId)) return;
+    linesBusy.current.add(productId);
     setBusyProduct(productId);
     try {
       await action();
     } finally {
-      lineBusy.current = null;
-      setBusyProduct(null);
+      linesBusy.current.delete(productId);
+      setBusyProduct((busy) => (busy === productId ? null : busy));
     }
   };
 
