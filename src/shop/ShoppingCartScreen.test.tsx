@@ -193,6 +193,42 @@ describe('the cart page', () => {
   });
 });
 
+describe('the quote timer', () => {
+  // Node's own timers, untouched by jest's fake ones: answers still travel in real time.
+  const realWait = (ms: number) =>
+    act(
+      () =>
+        new Promise<void>((r) =>
+          jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms),
+        ),
+    );
+
+  afterEach(() => jest.useRealTimers());
+
+  test('a change of address quotes 250 ms later, once, for the new key', async () => {
+    // Given the cart quoted for the default address
+    await cartQuoted();
+    jest.useFakeTimers();
+
+    // When the customer taps the office address, twice
+    fireEvent.press(screen.getAllByRole('radio')[1]);
+    fireEvent.press(screen.getAllByRole('radio')[1]);
+
+    // Then nothing is sent for 249 ms, and one quote at 250 ms
+    act(() => jest.advanceTimersByTime(249));
+    await realWait(100);
+    expect(calls('shipping_quote')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    await realWait(150);
+    expect(calls('shipping_quote').map((r) => r.query.addr_id)).toEqual(['12', '15']);
+
+    // And after its answer no further quote follows
+    act(() => jest.advanceTimersByTime(1000));
+    await realWait(100);
+    expect(calls('shipping_quote')).toHaveLength(2);
+  });
+});
+
 describe('faults', () => {
   test('a tapped address stays chosen across a reload while it is listed', async () => {
     // Given the cart with the default address chosen
