@@ -356,6 +356,17 @@ describe('bad answers', () => {
     15000,
   );
 
+  test('a quote answer without a cart is handled as no answer', async () => {
+    await openCart({ 'action=shipping_quote&addr_id=12': { body: { ok: true, km: 3 } } });
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({
+        title: 'Error',
+        message: 'Unable to calculate delivery fee.',
+      }),
+    );
+    expect(screen.queryByText('Distance')).toBeNull();
+  });
+
   test.each(BAD)(
     '"update" with %s',
     async (_c, answer, kind) => {
