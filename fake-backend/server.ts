@@ -97,7 +97,8 @@ function cors(req: IncomingMessage): Record<string, string> {
   };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Unreferenced: a scripted stall never keeps a finished test run alive.
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
 export async function startFakeBackend(options: StartOptions = {}): Promise<FakeBackend> {
   let state = new State();

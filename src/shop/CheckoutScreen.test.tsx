@@ -15,8 +15,19 @@ const DELIVERY = '/dashboard/MerchantDeliveries/create_delivery_api.php';
 
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
 
+let warnings: unknown[][] = [];
+
+// Lets answers and list renders still on their way land inside the test.
+afterEach(async () => {
+  await act(() => new Promise((r) => setTimeout(r, 120)));
+  // Warnings carry labels, never the session's token.
+  for (const parts of warnings) expect(JSON.stringify(parts)).not.toMatch(/[0-9a-f]{40}/);
+});
+
 beforeEach(() => {
   pushMock.isDevice = false;
+  warnings = [];
+  jest.spyOn(console, 'warn').mockImplementation((...parts) => void warnings.push(parts));
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });
@@ -184,7 +195,6 @@ describe('the checkout page', () => {
     ['an HTML csrf answer', { status: 500, body: '<h1>x</h1>' }],
     ['a dropped csrf request', { drop: true }],
   ])('delivery creation stops quietly on %s', async (_c, answer) => {
-    const warn = jest.spyOn(console, 'warn');
     await openCheckout({ [`${DELIVERY}?action=csrf`]: answer });
     await shown();
     await placeAndConfirm();
@@ -192,7 +202,7 @@ describe('the checkout page', () => {
     await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(backend().requestsTo(DELIVERY)).toHaveLength(1);
     expect(alerts.map((a) => a.title)).toEqual(['Place Order', 'Success']);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warnings).toEqual([]);
   });
 
   test('a refused order shows its text; an empty cart refuses before asking', async () => {

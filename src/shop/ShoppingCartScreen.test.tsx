@@ -20,8 +20,19 @@ const calls = (action: string) =>
 
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
 
+let warnings: unknown[][] = [];
+
+// Lets answers and list renders still on their way land inside the test.
+afterEach(async () => {
+  await act(() => new Promise((r) => setTimeout(r, 120)));
+  // Warnings carry labels, never the session's token.
+  for (const parts of warnings) expect(JSON.stringify(parts)).not.toMatch(/[0-9a-f]{40}/);
+});
+
 beforeEach(() => {
   pushMock.isDevice = false;
+  warnings = [];
+  jest.spyOn(console, 'warn').mockImplementation((...parts) => void warnings.push(parts));
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });
@@ -190,6 +201,7 @@ describe('the cart page', () => {
     await waitFor(() =>
       expect(currentRoute()).toMatchObject({ name: 'Checkout', params: { addrId: 12 } }),
     );
+    await screen.findByText('Order Summary');
   });
 });
 
@@ -312,6 +324,7 @@ describe('bad answers', () => {
             ? 'Unable to load cart. Please try again.'
             : kind;
       expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
+      expect(warnings.map((w) => w[0])).toEqual(kind === 'none' ? ['fetchCart error'] : []);
       // The same load succeeds once the back end answers again (a return to the screen).
       fireEvent.press(screen.getByLabelText('Go to home'));
       await screen.findByText('Quick actions');
