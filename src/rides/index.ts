@@ -5,3 +5,30 @@ export { RidePanelScreen } from './RidePanelScreen';
 export type { RideApiRequestOptions, RideApiResult } from './rideApiRequest';
 export { rideApiRequest } from './rideApiRequest';
 export type { Ride, RidePayStatus, RideStatus, VehicleType } from './types';
+export { FilterChip } from './FilterChip';
+export { RideListRow } from './RideListRow';
+export {
+  cancelCountdown,
+  RideListStatusColors,
+  statusColors,
+  statusLabel,
+  rideFare,
+} from './rideList';
+export type { StatusColors } from './rideList';
+export {
+  fetchJson,
+  headersCommon,
+  rideUserRequest,
+  RideUserUrls,
+  safeCurrencySymbol,
+} from './rideUserRequest';
+export type { RideUserRequestOptions } from './rideUserRequest';
+export type {
+  PlaceTarget,
+  RideCategory,
+  RideEnv,
+  RideEstimate,
+  RideFilter,
+  RidePlace,
+  RideRequestResult,
+} from './types';

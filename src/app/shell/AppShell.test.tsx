@@ -46,6 +46,10 @@ function markedItems(): string[] {
 
 const current = () => navigationRef.getCurrentRoute();
 
+// Screens that load on arrival (the ride lists, ride booking) answer after the test's last
+// check; their answers land inside act before the render is cleaned up.
+const letPendingLand = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+
 /** Whether the drawer's menu is open. */
 const drawerOpen = () =>
   (navigationRef.getRootState()?.routes[0].state?.history as { type: string }[]).some(
@@ -73,6 +77,8 @@ describe('first showing', () => {
 });
 
 describe('menu items', () => {
+  afterEach(letPendingLand);
+
   test.each([
     ['Home', null, 'HomeTab', 'Velmora'],
     ['Wallet', null, 'WalletTab', 'Velmora'],
@@ -182,6 +188,8 @@ describe('menu items', () => {
 });
 
 describe('headers', () => {
+  afterEach(letPendingLand);
+
   type Case = [keyof DrawerParamList, object | undefined, string, 'menu' | 'back', boolean];
   test.each<Case>([
     ['MyRides', undefined, 'My Rides', 'back', true],
@@ -204,7 +212,7 @@ describe('headers', () => {
     ['ShoppingCart', undefined, 'My Cart', 'back', true],
     ['Checkout', { addrId: 12 }, 'Checkout', 'back', true],
     ['MerchantStores', undefined, 'Merchant Stores', 'back', true],
-    ['ShoppingStore', { storeId: 7, merchantId: 3, title: 'Mama Put' }, 'Store', 'back', true],
+    ['ShoppingStore', { storeId: 7, merchantId: 3, title: 'Mama Put' }, 'Mama Put', 'back', true],
     ['BookNewRide', undefined, 'Book a Ride', 'back', true],
     ['DeliveryAddress', undefined, 'Delivery Address', 'menu', false],
     ['AccountStatement', undefined, 'Transactions', 'menu', false],
@@ -256,6 +264,8 @@ describe('headers', () => {
 });
 
 describe('bottom tabs', () => {
+  afterEach(letPendingLand);
+
   test.each([
     ['Wallet', 'WalletTab'],
     ['Orders', 'OrdersTab'],
