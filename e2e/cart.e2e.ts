@@ -7,8 +7,6 @@ const CHECKOUT = '/dashboard/BuyOnApp/checkout_api.php';
 
 e2e('a purchase: cart, coupon, checkout with a double click, the new order', async (t) => {
   const { page } = t;
-  // The fake back end serves no product images yet.
-  t.expectProblem(/request failed: .*\/uploads\/products\//);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
