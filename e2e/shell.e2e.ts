@@ -47,7 +47,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
     ['Rides', null, 'Velmora', 'Recent Rides'],
     ['Transactions', null, 'Transactions', 'Wallet Balance'],
     ['My Rides', 'Rides', 'My Rides', 'My rides'],
-    ['My Orders', 'Orders', 'Velmora', 'OrdersTab'],
+    ['My Orders', 'Orders', 'Velmora', 'Filters'],
     ['Email Authenticator', 'Account Security', 'Email Authenticator', 'Email authenticator'],
     ['Google Authenticator', null, 'Google Authenticator', 'Google authenticator'],
     ['Profile', null, 'Profile', 'Change password'],
@@ -69,7 +69,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
   // The tab bar.
   for (const [label, content] of [
     ['Wallet', 'Available balance'],
-    ['Orders', 'OrdersTab'],
+    ['Orders', 'Filters'],
     ['Rides', 'Recent Rides'],
     ['Support', 'Support tickets'],
     ['Home', 'Quick actions'],

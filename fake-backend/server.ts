@@ -97,7 +97,8 @@ function cors(req: IncomingMessage): Record<string, string> {
   };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Unreferenced: a scripted stall never keeps a finished test run alive.
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
 export async function startFakeBackend(options: StartOptions = {}): Promise<FakeBackend> {
   let state = new State();
@@ -180,8 +181,9 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       at: Date.now(),
     });
 
-    const queue = scripts.get(ctx.path);
-    const scripted = queue?.shift();
+    // A script for the exact query ("path?action=view") goes before one for the whole path.
+    const exact = scripts.get(`${ctx.path}?${ctx.query.toString()}`);
+    const scripted = exact?.length ? exact.shift() : scripts.get(ctx.path)?.shift();
     if (scripted) {
       if (scripted.delay) await sleep(scripted.delay);
       if (scripted.drop) {

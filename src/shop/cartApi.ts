@@ -57,10 +57,12 @@ export type CartAction =
 
 /**
  * What a cart call gave. `noAnswer` marks a request that ended without any answer (a
- * dropped or stalled connection); an unreadable body is a plain failure.
+ * dropped or stalled connection); an unreadable body is a plain failure. `incomplete`
+ * marks an `ok` answer that lacked what the action answers (a "view" without `cart`).
  */
 export type CartResult<T> =
-  { ok: true; value: T } | { ok: false; error: string | null; noAnswer: boolean };
+  | { ok: true; value: T }
+  | { ok: false; error: string | null; noAnswer: boolean; incomplete?: boolean };
 
 export const CART_URL = `${trimBase(AppConfig.baseUrl)}/dashboard/BuyOnApp/cart_api.php`;
 
@@ -108,7 +110,7 @@ async function cartCall<T>(
   if (!result.ok) return failed(result);
   const value = read(result.answer);
   return value === undefined
-    ? { ok: false, error: errorOf(result.answer), noAnswer: false }
+    ? { ok: false, error: errorOf(result.answer), noAnswer: false, incomplete: true }
     : { ok: true, value };
 }
 
@@ -136,7 +138,7 @@ export const cartApi = {
   async shippingQuote(token: string, addrId: unknown): Promise<CartResult<ShippingQuote>> {
     const id = wholeId(addrId);
     if (id === null) return NOT_SENT;
-    return cartCall(
+    const result = await cartCall(
       token,
       'shipping_quote',
       (a) => {
@@ -146,6 +148,8 @@ export const cartApi = {
       },
       { query: { addr_id: id } },
     );
+    // A success that carries no cart quotes nothing; the screen handles it as no answer.
+    return !result.ok && result.incomplete ? { ok: false, error: null, noAnswer: true } : result;
   },
 
   update: (token: string, productId: number, qty: number) =>

@@ -131,7 +131,7 @@ describe('menu items', () => {
   test('opening "Orders" while the orders tab shows reveals "My Orders" marked', async () => {
     await signedIn();
     fireEvent.press(screen.getByRole('button', { name: /^Orders, tab/ }));
-    await screen.findByText('OrdersTab');
+    await screen.findByText('Filters');
     await openMenu();
     expect(screen.queryByRole('menuitem', { name: 'My Orders' })).toBeNull();
     openGroup('Orders');

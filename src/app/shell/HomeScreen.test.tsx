@@ -181,7 +181,12 @@ describe('cart badge', () => {
     fireEvent.press(screen.getByLabelText('Go to home'));
 
     // Then the badge is gone
-    await waitFor(() => expect(backend().requestsTo(CART)).toHaveLength(2));
+    // (the cart screen read the cart once in between)
+    const views = () =>
+      backend()
+        .requestsTo(CART)
+        .filter((r) => r.query.action === 'view');
+    await waitFor(() => expect(views()).toHaveLength(3));
     await settled();
     expect(badge()).toBeNull();
   });
