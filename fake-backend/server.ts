@@ -97,7 +97,8 @@ function cors(req: IncomingMessage): Record<string, string> {
   };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// A scripted delay must not keep a finished test process alive (the server is closed by then).
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
 export async function startFakeBackend(options: StartOptions = {}): Promise<FakeBackend> {
   let state = new State();

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { fetchText } from '../../lib/fetchText';
 import { log } from '../../lib/log';
 import { trimBase } from '../../lib/url';
 
@@ -38,9 +39,9 @@ function text(value: unknown): string {
  * unreadable body, or "Request failed (status)".
  */
 export async function requestJson<T = unknown>(url: string, options: RequestInit): Promise<T> {
-  const res = await fetch(url, options);
-  const body = await res.text();
-  log.debug('REQUEST', url, 'STATUS', res.status);
+  // A stalled answer fails like a dropped connection once the time limit passes.
+  const { status, text: body } = await fetchText(url, options);
+  log.debug('REQUEST', url, 'STATUS', status);
 
   let result: unknown;
   if (body !== '') {
@@ -52,14 +53,14 @@ export async function requestJson<T = unknown>(url: string, options: RequestInit
     }
   }
 
-  if (res.status < 200 || res.status > 299) {
+  if (status < 200 || status > 299) {
     if (result !== null && typeof result === 'object') {
       const record = result as Record<string, unknown>;
       const reason = text(record.error) || text(record.message);
       if (reason) throw new Error(reason);
       return result as T;
     }
-    throw new Error(`Request failed (${res.status})`);
+    throw new Error(`Request failed (${status})`);
   }
   return result as T;
 }
