@@ -42,7 +42,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// Known noise from the drawer package at import.
+// Known noise from the navigation packages: the drawer at import, and the bottom tabs' own
+// 32 ms timer after a tab is shown, which may fire between a test's last step and cleanup.
+const error = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (
+    typeof args[0] === 'string' &&
+    args[0].includes('not wrapped in act') &&
+    args[1] === 'BottomTabView'
+  ) {
+    return;
+  }
+  error(...args);
+};
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
