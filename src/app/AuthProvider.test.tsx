@@ -55,6 +55,10 @@ describe('restore at start', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(routes));
     if (routes[0] === 'App') await expectHomeSettled();
     if (routes[0] === 'Auth') await expectLoginReady();
+    // The profile form shows once its address options have arrived.
+    if (routes[0] === 'CompleteProfile') {
+      await screen.findByRole('header', { name: 'Complete your profile' });
+    }
   });
 
   test('a user record that is not JSON leaves the app signed out', async () => {
