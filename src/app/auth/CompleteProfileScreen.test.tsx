@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { DEMO_PASSWORD } from '../../../fake-backend';
-import { backend } from '../../../test/backend';
+import { backend, STALL_MS } from '../../../test/backend';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { renderApp, storeSession } from '../../../test/render';
 import { expectHomeSettled, expectShown } from '../../../test/screen';
@@ -268,6 +268,7 @@ test.each([
   ['a refusal with its error', { body: { ok: false, error: 'Try later.' } }, 'Try later.'],
   ['an empty answer', { body: '' }, 'Unable to complete profile.'],
   ['a dropped connection', { drop: true }, 'fetch failed'],
+  ['a stalled answer', { delay: STALL_MS }, 'Request timed out'],
 ])('a completion answered with %s fails and keeps the form', async (_case, answer, text) => {
   const alert = captureAlerts();
   await openProfile();
