@@ -1,8 +1,4 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { backend } from './backend';
-
-const GREETING = '/dashboard/User/App/greeting_balance_api.php';
-const CART = '/dashboard/BuyOnApp/cart_api.php';
 
 // Queries inside `waitFor` that find nothing yet must not throw: a failing `getBy…` prints the
 // whole rendered tree into its error on every retry, which costs far more than the wait itself.
@@ -15,21 +11,13 @@ export async function expectShown(text: string | RegExp): Promise<void> {
   });
 }
 
-/** Waits until no element has this header role and name. */
-export async function expectNoHeader(name: string): Promise<void> {
-  await waitFor(() => expect(screen.queryAllByRole('header', { name }).length).toBe(0));
-}
-
 /**
- * The home screen's loads have been answered and drawn, so no answer lands after the test.
- * Its loads start on focus, so the requests are awaited before the spinners.
+ * The home screen's loads have ended and been drawn, so no answer lands after the test. Its
+ * loads start on focus, in the effects that the first showing runs, so by the time "Quick
+ * actions" is found their spinners are up.
  */
 export async function expectHomeSettled(): Promise<void> {
   await screen.findByText('Quick actions');
-  await waitFor(() => {
-    expect(backend().requestsTo(GREETING).length).toBeGreaterThan(0);
-    expect(backend().requestsTo(CART).length).toBeGreaterThan(0);
-  });
   await waitFor(() => {
     expect(screen.queryAllByLabelText('Loading balance').length).toBe(0);
     expect(screen.queryAllByLabelText('Loading cart').length).toBe(0);

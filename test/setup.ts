@@ -24,8 +24,11 @@ jest.mock(
 
 installNodeFetch();
 
-// The first render of the whole app can take a while on a loaded machine.
-configure({ asyncUtilTimeout: 5000 });
+// The first render of the whole app in a file loads every module it needs, and on a fresh
+// checkout (no transform cache) transforms them too: on a loaded machine that alone can take
+// several seconds, so the first test of a file gets room for it.
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
 
 beforeEach(async () => {
   backend().reset();
