@@ -4,8 +4,9 @@ process.env.TZ = 'UTC';
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/env.js',
-  // Whole-app renders on a machine busy with other suites can outlast jest's 5 s default.
-  testTimeout: 30000,
+  // Each worker grows to about a gigabyte (the whole app and its transforms); with one worker
+  // per core, a fresh checkout is slower and the workers outlast jest's half-second to exit.
+  maxWorkers: '50%',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/build/', '/scripts/'],

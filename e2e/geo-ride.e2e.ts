@@ -37,10 +37,18 @@ const setRide = (t: E2E, state: State) =>
 const fits = (t: E2E) => read<unknown[][]>(t, '__maps.calls("fitBounds")');
 const directions = (t: E2E) => read<unknown[]>(t, '__fakeMaps.directions');
 const heading = (t: E2E) => read<number>(t, '__maps.marker(8).icon.rotation');
+/** The text of the shown ETA pill, or null while none shows. */
 const eta = (t: E2E) =>
   read<string | null>(
     t,
-    "document.querySelector('.eta') && document.querySelector('.eta').textContent",
+    "(() => { const e = document.querySelector('.eta'); return e && e.style.display !== 'none' ? e.textContent : null; })()",
+  );
+/** The page keeps one pill element: marks it, or tells whether the marked one is the only one. */
+const markPill = (t: E2E) => read(t, "document.querySelector('.eta').dataset.mark = 'first'");
+const samePill = (t: E2E) =>
+  read<boolean>(
+    t,
+    "document.querySelectorAll('.eta').length === 1 && document.querySelector('.eta').dataset.mark === 'first'",
   );
 
 /** Metres north and east of a point, as a state coordinate. */
@@ -182,12 +190,47 @@ e2e('ride page: the arrival pill shows new text at once and never as markup', as
   const driver = { latitude: 6.5, longitude: 3.37 };
   await setRide(t, { driver, eta: '4 min' });
   assert.equal(await eta(t), '4 min');
+  await markPill(t);
   await setRide(t, { driver, eta: '<img src=x onerror="window.__pwned=1">3 min' });
   assert.equal(await eta(t), '<img src=x onerror="window.__pwned=1">3 min');
   assert.equal(await read(t, "document.querySelectorAll('.eta img').length"), 0);
   assert.equal(await read(t, 'window.__pwned'), undefined);
   await setRide(t, { driver, eta: '' });
   assert.equal(await eta(t), null);
+  // Hidden and shown again, the pill stays the one element
+  await setRide(t, { driver, eta: '2 min' });
+  assert.equal(await eta(t), '2 min');
+  assert.equal(await samePill(t), true);
+});
+
+e2e('ride page: the camera never follows the car alone', async (t) => {
+  // Given a fitted ride
+  await ridePage(t);
+  const route = [
+    { lat: 6.521, lng: 3.37 },
+    { lat: 6.43, lng: 3.42 },
+  ];
+  await setRide(t, { pickup, dropoff, route, focus: 'pickup' });
+  const fitted = (await fits(t)).length;
+  const moves = await read<number>(t, '__maps.map().calls.length');
+  // When only the car moves, near and far, with and without a heading
+  for (const [north, east, heading] of [
+    [50, 0, null],
+    [400, 300, 90],
+    [5000, -3000, null],
+  ] as const) {
+    await setRide(t, {
+      pickup,
+      dropoff,
+      route,
+      focus: 'pickup',
+      driver: offset(pickup, north, east),
+      heading,
+    });
+  }
+  // Then the camera has not moved at all
+  assert.equal((await fits(t)).length, fitted);
+  assert.equal(await read<number>(t, '__maps.map().calls.length'), moves);
 });
 
 e2e('ride page: a dragged map stays put until "Recenter map"', async (t) => {
@@ -297,9 +340,19 @@ e2e('ride page: without a driver the pill marks the middle of the route', async 
     { lat: 6.43, lng: 3.42 },
   ];
   await setRide(t, { pickup, dropoff, route, driver: { latitude: 6.51, longitude: 3.38 } });
+  await setRide(t, {
+    pickup,
+    dropoff,
+    route,
+    driver: { latitude: 6.51, longitude: 3.38 },
+    eta: '9 min',
+  });
+  await markPill(t);
   // When the driver is gone
   await setRide(t, { pickup, dropoff, route, eta: '7 min' });
-  // Then no car, and the pill at route point 2 of 4
+  await setRide(t, { pickup, dropoff, route, eta: '7 min' });
+  // Then no car, and the pill at route point 2 of 4, still the one element
+  assert.equal(await samePill(t), true);
   assert.equal(await read(t, '__maps.shown(8)'), null);
   assert.equal(await eta(t), '7 min');
   const pill = await read<{ x: number; y: number }>(

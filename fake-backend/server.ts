@@ -97,7 +97,7 @@ function cors(req: IncomingMessage): Record<string, string> {
   };
 }
 
-// Unreferenced: a scripted stall never keeps a finished test run alive.
+// A scripted delay must not keep a finished test process alive (the server is closed by then).
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
 export async function startFakeBackend(options: StartOptions = {}): Promise<FakeBackend> {

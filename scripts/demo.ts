@@ -2,6 +2,21 @@
 import { startFakeBackend, DEMO_PASSWORD } from '../fake-backend';
 import { exportWeb, localSettings, serveStatic } from './webapp';
 
+/** What each seeded customer meets after the password, read from its own record. */
+function signInSteps(user: {
+  email_verified: boolean;
+  email_login: boolean;
+  google_auth: boolean;
+  profiled: number;
+}): string {
+  const steps: string[] = [];
+  if (!user.email_verified) steps.push('e-mail verification code');
+  if (user.email_login) steps.push('e-mail login code');
+  if (user.google_auth) steps.push('authenticator code');
+  if (!user.profiled) steps.push('address profile');
+  return steps.length ? `password, then ${steps.join(', then ')}` : 'password only';
+}
+
 async function main() {
   process.env.FAKE_BACKEND_LOG_CODES = '1';
   const backend = await startFakeBackend({ port: Number(process.env.DEMO_BACKEND_PORT ?? 0) });
@@ -10,15 +25,18 @@ async function main() {
   const app = await serveStatic('build/demo-web', wanted).catch(() =>
     serveStatic('build/demo-web'),
   );
+  const users = backend.control.state.users;
+  const width = Math.max(...users.map((u) => u.email.length));
   console.log('');
   console.log(`Velmora demo: open ${app.url}`);
-  console.log(`  back end:  ${backend.url}`);
-  console.log(`  customer:  demo@velmora.test / ${DEMO_PASSWORD}`);
-  console.log('  other seeded customers (same password): unverified@, emailcode@, twostep@,');
+  console.log(`  back end: ${backend.url}`);
+  console.log(`  seeded customers, all with the password ${DEMO_PASSWORD}:`);
+  for (const u of users) console.log(`    ${u.email.padEnd(width)}  ${signInSteps(u)}`);
+  console.log('  Codes the back end would send (e-mail codes, and the authenticator code when the');
+  console.log('  login asks for it) are printed below as "[fake-backend] ... code for ...".');
   console.log(
-    '  authenticator@ and newcomer@velmora.test; codes the back end sends are printed here.',
+    `  The current authenticator code at any time: ${backend.url}/__control/code?kind=authenticator&email=twostep@velmora.test`,
   );
-  console.log(`  authenticator code: ${backend.url}/__control/code?email=EMAIL&kind=authenticator`);
   console.log(
     `  bank transfer into a deposit account: ${backend.url}/__control/deposit-received?email=EMAIL`,
   );

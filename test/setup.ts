@@ -24,8 +24,11 @@ jest.mock(
 
 installNodeFetch();
 
-// The first render of the whole app can take a while on a loaded machine.
-configure({ asyncUtilTimeout: 5000 });
+// The first render of the whole app in a file loads every module it needs, and on a fresh
+// checkout (no transform cache) transforms them too: on a loaded machine that alone can take
+// several seconds, so the first test of a file gets room for it.
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
 
 beforeEach(async () => {
   backend().reset();
@@ -42,7 +45,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// Known noise from the drawer package at import.
+// Known noise from the navigation packages: the drawer at import, and the bottom tabs' own
+// 32 ms timer after a tab is shown, which may fire between a test's last step and cleanup.
+const error = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (
+    typeof args[0] === 'string' &&
+    args[0].includes('not wrapped in act') &&
+    args[1] === 'BottomTabView'
+  ) {
+    return;
+  }
+  error(...args);
+};
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {

@@ -4,6 +4,7 @@ import {
   newToken,
   publicUser,
   RESEND_AFTER_SECONDS,
+  totp,
   type CookieSession,
   type State,
   type User,
@@ -30,9 +31,21 @@ function emailLoginStep(state: State, user: User) {
   });
 }
 
+/** Authenticator codes are taken from the current 30-second window and the one before it. */
+function authenticatorAccepts(user: User, code: string): boolean {
+  const now = Date.now();
+  return code === totp(user.totp_secret, now) || code === totp(user.totp_secret, now - 30_000);
+}
+
 function googleAuthStep(state: State, user: User) {
   const loginToken = newToken();
   state.pendingLogins.set(loginToken, { loginToken, userId: user.user_id, stage: 'google_auth' });
+  // The demo has no authenticator app: its code is printed where the e-mail codes are.
+  if (process.env.FAKE_BACKEND_LOG_CODES === '1') {
+    console.log(
+      `[fake-backend] authenticator code for ${user.email}: ${state.authenticatorCode(user.email)} (good for at least 30 s)`,
+    );
+  }
   return json(200, {
     ok: false,
     step: 'google_auth',
@@ -107,11 +120,11 @@ export function authRoutes(r: Router, state: State): void {
           return fail(400, 'Login session expired. Please log in again.');
         }
         const code = String(body.code ?? '').trim();
-        const expected =
+        const accepted =
           stage === 'email_login'
-            ? state.lastCode(user.email, 'email_login')
-            : state.authenticatorCode(user.email);
-        if (code !== expected) return fail(400, 'Invalid code.');
+            ? code === state.lastCode(user.email, 'email_login')
+            : authenticatorAccepts(user, code);
+        if (!accepted) return fail(400, 'Invalid code.');
         state.pendingLogins.delete(pending.loginToken);
         if (stage === 'email_login' && user.google_auth) return googleAuthStep(state, user);
         return signedIn(state, session, user);

@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { backend } from '../../test/backend';
+import { backend, STALL_MS } from '../../test/backend';
 import { pushMock } from '../../test/mocks/notifications';
 import { secureStoreMock } from '../../test/mocks/secureStore';
 import { renderApp, rootRoutes, sessionOf, storeSession } from '../../test/render';
+import { expectHomeSettled, expectLoginReady } from '../../test/screen';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 
 const probe: { current: AuthContextValue | null } = { current: null };
@@ -52,6 +53,12 @@ describe('restore at start', () => {
     await storeSession(token, user);
     await renderApp();
     await waitFor(() => expect(rootRoutes()).toEqual(routes));
+    if (routes[0] === 'App') await expectHomeSettled();
+    if (routes[0] === 'Auth') await expectLoginReady();
+    // The profile form shows once its address options have arrived.
+    if (routes[0] === 'CompleteProfile') {
+      await screen.findByRole('header', { name: 'Complete your profile' });
+    }
   });
 
   test('a user record that is not JSON leaves the app signed out', async () => {
@@ -113,6 +120,35 @@ describe('signIn', () => {
       'x-device-type': 'android',
       authorization: `Bearer ${token}`,
     });
+  });
+
+  test.each([
+    ['null', null],
+    ['undefined', undefined],
+  ])(
+    'a token with a user record of %s signs in and registers without a user id',
+    async (_, user) => {
+      // Given
+      await renderProbe();
+      const { token } = sessionOf('demo@velmora.test');
+      // When
+      await act(() => probe.current!.signIn(token, user as unknown as null));
+      // Then the call resolved with the session current and stored
+      expect(probe.current!).toMatchObject({ loading: false, token, user: null });
+      expect(secureStoreMock.items.get('velmora_user_token')).toBe(token);
+      expect(await AsyncStorage.getItem('velmora_user_data')).toBe('null');
+      const [push] = backend().requestsTo('/auth/app/save_push_token.php');
+      expect(push.headers['x-user-id']).toBe('');
+      expect(push.body).toMatch(/&user_id=$/);
+    },
+  );
+
+  test('a stalled push registration ends the call once the time limit passes', async () => {
+    backend().script('/auth/app/save_push_token.php', { delay: STALL_MS });
+    await renderProbe();
+    const { token, user } = sessionOf('demo@velmora.test');
+    await act(() => probe.current!.signIn(token, user));
+    expect(probe.current!).toMatchObject({ loading: false, token });
   });
 
   test('loading holds for the whole call', async () => {

@@ -21,7 +21,7 @@ export interface AuthContextValue {
   loading: boolean;
   token: string | null;
   user: SessionUser | null;
-  signIn(token: string, user: SessionUser): Promise<void>;
+  signIn(token: string, user: SessionUser | null): Promise<void>;
   signOut(): Promise<void>;
 }
 
@@ -66,19 +66,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const signIn = useCallback(async (nextToken: string, nextUser: SessionUser) => {
+  const signIn = useCallback(async (nextToken: string, nextUser: SessionUser | null) => {
     setLoading(true);
     try {
+      // An answer without a user record still signs in; the record is then null.
+      const record = nextUser ?? null;
       await secureTokenStore.set(TOKEN_KEY, nextToken);
-      await AsyncStorage.setItem(USER_KEY, JSON.stringify(nextUser));
+      await AsyncStorage.setItem(USER_KEY, JSON.stringify(record));
       setToken(nextToken);
-      setUser(nextUser);
+      setUser(record);
+      // Once the session is stored nothing may fail the call: registration has no user id then.
       await registerForPushNotificationsAsync({
-        userId: nextUser.user_id,
+        userId: record?.user_id,
         userType: AppConfig.user_type,
         deviceType: 'android',
         authToken: nextToken,
-      });
+      }).catch(() => null);
     } finally {
       setLoading(false);
     }

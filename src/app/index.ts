@@ -7,5 +7,6 @@ export { navigate, navigationRef } from './navigation';
 export { registerForPushNotificationsAsync } from './push';
 export type { PushRegistrationOptions } from './push';
 export { routeRideNotification } from './rideNotifications';
+export type { RideNotificationData } from './rideNotifications';
 export type * from './routes';
 export { startUp } from './startUp';

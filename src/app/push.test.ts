@@ -1,4 +1,4 @@
-import { backend } from '../../test/backend';
+import { backend, STALL_MS } from '../../test/backend';
 import { pushMock } from '../../test/mocks/notifications';
 import { registerForPushNotificationsAsync } from './push';
 
@@ -123,8 +123,11 @@ test('a failing back end still resolves to the token, with one line', async () =
   expect(debugLines()).toEqual(['save_push_token.php failed: 500 Internal Server Error']);
 });
 
-test('no connection resolves to none, with one line', async () => {
-  backend().script(SAVE, { drop: true });
+test.each([
+  ['a dropped connection', { drop: true }],
+  ['a stalled answer', { delay: STALL_MS }],
+])('%s resolves to none, with one line', async (_, answer) => {
+  backend().script(SAVE, answer);
   await expect(registerForPushNotificationsAsync(options())).resolves.toBeNull();
   expect(debugLines()).toEqual([
     expect.stringMatching(/^registerForPushNotificationsAsync error:/),

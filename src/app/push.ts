@@ -1,6 +1,7 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { AppConfig } from './config';
+import { fetchText } from '../lib/fetchText';
 import { log } from '../lib/log';
 import { trimBase } from '../lib/url';
 
@@ -78,14 +79,16 @@ export async function registerForPushNotificationsAsync(
     if (options.deviceModel) body.append('device_model', options.deviceModel);
     if (options.appVersion) body.append('app_version', options.appVersion);
 
-    const res = await fetch(`${base}/auth/app/save_push_token.php`, {
+    // A stalled answer ends as a transport failure, so sign-in never waits on it for good.
+    const res = await fetchText(`${base}/auth/app/save_push_token.php`, {
       method: 'POST',
       credentials: 'include',
       headers,
       body: body.toString(),
     });
-    const answer = await res.text();
-    if (!res.ok) log.debug('save_push_token.php failed:', res.status, answer.slice(0, 300));
+    if (res.status < 200 || res.status > 299) {
+      log.debug('save_push_token.php failed:', res.status, res.text.slice(0, 300));
+    }
     return pushToken;
   } catch (e) {
     log.debug('registerForPushNotificationsAsync error:', e instanceof Error ? e.message : e);

@@ -117,6 +117,32 @@ describe('LocationPickerMap', () => {
   });
 
   test.each([
+    ['a latitude', { latitude: Number.NaN, longitude: 3.5 }],
+    ['a longitude', { latitude: 6.7, longitude: Number.POSITIVE_INFINITY }],
+  ])('a half-typed coordinate without %s leaves the pin where it is', (_, halfTyped) => {
+    // Given a ready page
+    const { moveTo } = renderPicker();
+    post({ type: 'ready' });
+    const sent = page().injected.length;
+    // When the caller passes a coordinate that is not a pair of finite numbers
+    moveTo(halfTyped);
+    // Then nothing reaches the page (not a null that the map would read as 0)
+    expect(page().injected).toHaveLength(sent);
+    // And the finished coordinate flies there
+    moveTo({ latitude: 6.7, longitude: 3.5 });
+    expect(page().injected.slice(sent)).toEqual([
+      'window.__setCoordinate && window.__setCoordinate(6.7,3.5,true);true;',
+    ]);
+  });
+
+  test('"ready" with a half-typed latest coordinate leaves the pin at the start point', () => {
+    const { moveTo } = renderPicker();
+    moveTo({ latitude: Number.NaN, longitude: 3.5 });
+    post({ type: 'ready' });
+    expect(page().injected).toEqual([]);
+  });
+
+  test.each([
     ['text that is not JSON', 'dragend'],
     ['JSON null', 'null'],
     ['a dragend with texts', { type: 'dragend', latitude: '6.5', longitude: '3.3' }],

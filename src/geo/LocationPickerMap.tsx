@@ -41,28 +41,32 @@ export function LocationPickerMap({
   const readyFor = useRef<string | null>(null);
   const fromMap = useRef(false);
   const { latitude, longitude } = coordinate;
+  const usable = isUsableCoordinate(coordinate);
 
   const onMessage = useCallback(
     (data: string) => {
       const message = parsePageMessage(data);
       if (message?.type === 'ready') {
         readyFor.current = key;
-        web.current?.callPage('__setCoordinate', [latitude, longitude, false]);
+        // Without numbers the pin stays at the page's start point.
+        if (usable) web.current?.callPage('__setCoordinate', [latitude, longitude, false]);
       } else if (message?.type === 'dragend') {
         fromMap.current = true;
         onCoordinateChange?.({ latitude: message.latitude, longitude: message.longitude });
       }
     },
-    [key, latitude, longitude, onCoordinateChange],
+    [key, latitude, longitude, usable, onCoordinateChange],
   );
 
   useEffect(() => {
-    if (readyFor.current !== key) return;
+    // A half-typed coordinate (not a finite number) leaves the pin where it is: sent as
+    // a literal it would read as null, which the map takes for 0.
+    if (readyFor.current !== key || !usable) return;
     // A point the map itself reported only moves the pin; any other point flies there.
     const fly = !fromMap.current;
     fromMap.current = false;
     web.current?.callPage('__setCoordinate', [latitude, longitude, fly]);
-  }, [key, latitude, longitude]);
+  }, [key, latitude, longitude, usable]);
 
   if (!key) return <KeyMissing style={style} />;
   return (

@@ -91,6 +91,31 @@ describe('RideTrackingMap', () => {
     expect(page().props.geolocationEnabled).toBe(true);
   });
 
+  test('equal values passed as new objects send nothing; a changed value is sent once', () => {
+    // Given a ready page showing a ride, as a poll of ride details passes it
+    const ride = () => ({
+      pickup: { ...pickup },
+      dropoff: { ...dropoff },
+      driverPos: { ...driverPos },
+      routeCoords: [{ ...pickup }, { ...dropoff }],
+      etaText: '5 min',
+    });
+    const update = renderMap(ride());
+    post({ type: 'ready' });
+    expect(sentStates()).toHaveLength(1);
+    // When the next polls bring the same values in new objects
+    update(ride());
+    update({ ...ride(), etaText: ' 5 min ' });
+    // Then the page is told nothing, so the car's motion goes on undisturbed
+    expect(sentStates()).toHaveLength(1);
+    // When the driver moves
+    update({ ...ride(), driverPos: { latitude: 6.512, longitude: 3.36 } });
+    update({ ...ride(), driverPos: { latitude: 6.512, longitude: 3.36 } });
+    // Then one new state goes
+    expect(sentStates()).toHaveLength(2);
+    expect(sentStates()[1].driver).toEqual({ latitude: 6.512, longitude: 3.36 });
+  });
+
   test.each([
     ['the driver', { driverPos, pickup, dropoff }, '"center":{"lat":6.51,"lng":3.36}'],
     ['the pickup', { pickup, dropoff }, '"center":{"lat":6.5,"lng":3.37}'],

@@ -27,7 +27,7 @@ export interface RideTrackingMapProps {
 }
 
 /** The ride state as the page's `__setRide` takes it. */
-interface RideMapState {
+export interface RideMapState {
   pickup: Coordinate | null;
   dropoff: Coordinate | null;
   driver: Coordinate | null;
@@ -73,20 +73,20 @@ export function RideTrackingMap(props: RideTrackingMapProps) {
   const web = useRef<MapWebViewHandle>(null);
   const readyFor = useRef<string | null>(null);
 
-  const state = useMemo<RideMapState>(
-    () => ({
-      pickup: point(pickup),
-      dropoff: point(dropoff),
-      driver: point(driverPos),
-      heading:
-        typeof driverHeading === 'number' && Number.isFinite(driverHeading) ? driverHeading : null,
-      route: routeCoords.map((c) => ({ lat: c.latitude, lng: c.longitude })),
-      eta: String(etaText ?? '').trim(),
-      focus,
-      showUserLocation,
-    }),
-    [pickup, dropoff, driverPos, driverHeading, routeCoords, etaText, focus, showUserLocation],
-  );
+  // Callers pass equal values as new objects after every poll: the state is kept by its text
+  // (what the page receives), so an unchanged state sends nothing and never restarts the car.
+  const stateText = JSON.stringify({
+    pickup: point(pickup),
+    dropoff: point(dropoff),
+    driver: point(driverPos),
+    heading:
+      typeof driverHeading === 'number' && Number.isFinite(driverHeading) ? driverHeading : null,
+    route: routeCoords.map((c) => ({ lat: c.latitude, lng: c.longitude })),
+    eta: String(etaText ?? '').trim(),
+    focus,
+    showUserLocation,
+  } satisfies RideMapState);
+  const state = useMemo(() => JSON.parse(stateText) as RideMapState, [stateText]);
 
   const onMessage = useCallback(
     (data: string) => {

@@ -21,7 +21,7 @@ export {
 export type { PlaceResult, PlaceSearchOptions, PlaceSuggestion } from './places';
 export { decodeGooglePolyline } from './polyline';
 export { RideTrackingMap } from './RideTrackingMap';
-export type { RideFocus, RideTrackingMapProps } from './RideTrackingMap';
+export type { RideFocus, RideMapState, RideTrackingMapProps } from './RideTrackingMap';
 export { googleDirections } from './route';
 export type { RouteResult } from './route';
 export type { Coordinate, LatLng } from './types';

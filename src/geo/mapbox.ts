@@ -1,3 +1,4 @@
+import { fetchText } from '../lib/fetchText';
 import { formatDistance, formatDuration } from './format';
 import { asNumber, asText, at, finiteOr0, parseJson } from './json';
 import { getMapboxToken } from './keys';
@@ -68,8 +69,7 @@ export async function mapboxSearchPlaces(
   if (proximity && Number.isFinite(proximity.lat) && Number.isFinite(proximity.lng)) {
     params.set('proximity', `${proximity.lng},${proximity.lat}`);
   }
-  const res = await fetch(geocodingUrl(q, params));
-  const body = parseJson(await res.text());
+  const body = parseJson((await fetchText(geocodingUrl(q, params))).text);
   if (body === undefined || body === null) throw new Error('Invalid Mapbox geocoding response');
   if (at(body, 'message') !== undefined && at(body, 'features') === undefined) {
     throw new Error(asText(at(body, 'message')));
@@ -82,8 +82,8 @@ export async function mapboxPlaceById(id: string, token?: string): Promise<Mapbo
   const featureId = asText(id).trim();
   if (!featureId) return null;
   const params = new URLSearchParams({ access_token: requireToken(token) });
-  const res = await fetch(geocodingUrl(featureId, params));
-  return parseMapboxFeatures(parseJson(await res.text()))[0] ?? null;
+  const { text } = await fetchText(geocodingUrl(featureId, params));
+  return parseMapboxFeatures(parseJson(text))[0] ?? null;
 }
 
 /** A driving route in current traffic from Mapbox Directions v5. */
@@ -100,12 +100,12 @@ export async function mapboxDirections(
     overview: 'full',
     language: mapboxLanguage(),
   });
-  const res = await fetch(
+  const { text } = await fetchText(
     mapboxUrl(
       `/directions/v5/mapbox/driving-traffic/${pair(origin)};${pair(destination)}?${params}`,
     ),
   );
-  const body = parseJson(await res.text());
+  const body = parseJson(text);
   const code = at(body, 'code');
   if (code !== undefined && code !== 'Ok') {
     throw new Error(asText(at(body, 'message')) || asText(code) || 'Directions request failed.');

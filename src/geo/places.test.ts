@@ -1,4 +1,4 @@
-import { backend } from '../../test/backend';
+import { backend, STALL_MS } from '../../test/backend';
 import { AppConfig } from '../app/config';
 import {
   DEFAULT_MAP_CENTER,
@@ -98,6 +98,7 @@ describe('googleAutocomplete', () => {
     ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }],
     ['an empty body', { body: '' }],
     ['a dropped connection', { drop: true }],
+    ['a stalled answer', { delay: STALL_MS }],
   ])('Google giving %s falls back to Mapbox with real coordinates', async (_, answer) => {
     // Given
     backend().script(AUTOCOMPLETE, answer);
@@ -330,6 +331,27 @@ describe('googleGeocode', () => {
       lng: 3.3711,
     });
     expect(mapboxRequests()[0].query).toMatchObject({ limit: '1', proximity: '3.37,6.5' });
+  });
+
+  test.each([
+    ['an error answer', { status: 403, body: { error: { message: 'API key not valid' } } }],
+    ['an unreadable body', { status: 200, body: '<html>maintenance</html>' }],
+    ['a dropped connection', { drop: true }],
+    ['a stalled answer', { delay: STALL_MS }],
+  ])('the text search failing with %s falls through to Mapbox', async (_, answer) => {
+    // Given
+    backend().script(SEARCH_TEXT, answer);
+    // When
+    const place = await googleGeocode('Yaba');
+    // Then
+    expect(place).toEqual({
+      name: 'Yaba, Lagos, Nigeria',
+      formatted_address: 'Yaba, Lagos, Nigeria',
+      lat: 6.5095,
+      lng: 3.3711,
+    });
+    expect(sent(SEARCH_TEXT)).toHaveLength(1);
+    expect(mapboxRequests()).toHaveLength(1);
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { fetchText } from '../lib/fetchText';
 import { asNumber, asText, at, parseJson, providerError } from './json';
 import { getGoogleMapsKey, getMapboxToken } from './keys';
 import { mapboxPlaceById, mapboxSearchPlaces, type MapboxPlace } from './mapbox';
@@ -39,9 +40,9 @@ export interface PlaceResult {
 const UNAVAILABLE = 'Location search is unavailable. Check Google Places (New) or Mapbox token.';
 const NO_LOCATION = 'Could not read place location';
 
-/** Failures of Places show in the answer's `error`, whatever the HTTP status. */
-async function readPlacesAnswer(res: Response, failure: string): Promise<unknown> {
-  const body = parseJson(await res.text());
+/** One Places request; failures show in the answer's `error`, whatever the HTTP status. */
+async function placesRequest(path: string, init: RequestInit, failure: string): Promise<unknown> {
+  const body = parseJson((await fetchText(placesUrl(path), init)).text);
   if (body === undefined || body === null) throw new Error('Invalid Places response');
   const error = at(body, 'error');
   if (error !== undefined) throw providerError(error, failure);
@@ -66,17 +67,20 @@ async function placesAutocompleteNew(
   key: string,
   options: PlaceSearchOptions,
 ): Promise<PlaceSuggestion[]> {
-  const res = await fetch(placesUrl('/v1/places:autocomplete'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': key },
-    body: JSON.stringify({
-      input: input.trim(),
-      languageCode: googleLanguage(),
-      includedRegionCodes: [googleRegion()],
-      locationBias: circle(proximityOf(options), 50000),
-    }),
-  });
-  const body = await readPlacesAnswer(res, 'Places autocomplete failed');
+  const body = await placesRequest(
+    '/v1/places:autocomplete',
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': key },
+      body: JSON.stringify({
+        input: input.trim(),
+        languageCode: googleLanguage(),
+        includedRegionCodes: [googleRegion()],
+        locationBias: circle(proximityOf(options), 50000),
+      }),
+    },
+    'Places autocomplete failed',
+  );
   const suggestions = at(body, 'suggestions');
   const list: PlaceSuggestion[] = [];
   for (const s of Array.isArray(suggestions) ? suggestions : []) {
@@ -101,13 +105,16 @@ async function placesAutocompleteNew(
 
 async function placesDetailsNew(placeId: string, key: string): Promise<PlaceResult> {
   const id = encodeURIComponent(withoutPlacesPrefix(placeId));
-  const res = await fetch(placesUrl(`/v1/places/${id}`), {
-    headers: {
-      'X-Goog-Api-Key': key,
-      'X-Goog-FieldMask': 'id,displayName,formattedAddress,location',
+  const body = await placesRequest(
+    `/v1/places/${id}`,
+    {
+      headers: {
+        'X-Goog-Api-Key': key,
+        'X-Goog-FieldMask': 'id,displayName,formattedAddress,location',
+      },
     },
-  });
-  const body = await readPlacesAnswer(res, 'Place details failed');
+    'Place details failed',
+  );
   const lat = asNumber(at(body, 'location', 'latitude'));
   const lng = asNumber(at(body, 'location', 'longitude'));
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error(NO_LOCATION);
@@ -125,23 +132,26 @@ function insideNigeria(lat: number, lng: number): boolean {
 }
 
 async function geocodeNew(text: string, key: string, region: string): Promise<PlaceResult | null> {
-  const res = await fetch(placesUrl('/v1/places:searchText'), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-Goog-Api-Key': key,
-      'X-Goog-FieldMask': 'places.displayName,places.formattedAddress,places.location',
+  const body = await placesRequest(
+    '/v1/places:searchText',
+    {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Goog-Api-Key': key,
+        'X-Goog-FieldMask': 'places.displayName,places.formattedAddress,places.location',
+      },
+      body: JSON.stringify({
+        textQuery: text.trim(),
+        languageCode: googleLanguage(),
+        regionCode: region.toUpperCase(),
+        maxResultCount: 5,
+        // Always centred on Lagos with a wide radius, whatever the caller's position.
+        locationBias: circle(DEFAULT_MAP_CENTER, 500000),
+      }),
     },
-    body: JSON.stringify({
-      textQuery: text.trim(),
-      languageCode: googleLanguage(),
-      regionCode: region.toUpperCase(),
-      maxResultCount: 5,
-      // Always centred on Lagos with a wide radius, whatever the caller's position.
-      locationBias: circle(DEFAULT_MAP_CENTER, 500000),
-    }),
-  });
-  const body = await readPlacesAnswer(res, 'Geocode failed');
+    'Geocode failed',
+  );
   const places = at(body, 'places');
   const list: unknown[] = Array.isArray(places) ? places : [];
   const position = (p: unknown) => ({

@@ -43,7 +43,7 @@ const SCRIPT = `
   var EARTH_RADIUS = 6371000;
   var map = null, directions = null;
   var pickupMarker = null, dropoffMarker = null, carMarker = null, userDot = null, userHalo = null;
-  var casing = null, line = null, bubble = null, Bubble = null;
+  var casing = null, line = null, bubble = null;
   var watching = false, fittedKey = '', locked = false, last = null;
   var heading = 0, animation = 0, lastDriver = null, fallback = 0, fallbackKey = '';
 
@@ -92,14 +92,12 @@ const SCRIPT = `
     else if (m.getMap()) m.setMap(null);
   }
 
+  // One pill for the page's life: hidden and shown again, never removed and made anew.
   function placeBubble(point, text) {
     if (!point || !text) { removeBubble(); return; }
-    if (!bubble) { bubble = new Bubble(); bubble.setMap(map); }
     bubble.show(point, text);
   }
-  function removeBubble() {
-    if (bubble) { bubble.setMap(null); bubble = null; }
-  }
+  function removeBubble() { bubble.hide(); }
 
   function drawRoute(path) {
     if (!casing) {
@@ -142,7 +140,7 @@ const SCRIPT = `
     carMarker.setIcon(carIcon(h));
     if (meters < 4) {
       carMarker.setPosition(to);
-      if (bubble) bubble.show(to, bubble.text);
+      if (bubble.visible) bubble.show(to, bubble.text);
       return;
     }
     var duration = Math.min(1400, Math.max(450, meters * 8));
@@ -154,7 +152,7 @@ const SCRIPT = `
       var e = t < 0.5 ? 2 * t * t : 1 - Math.pow(2 - 2 * t, 2) / 2;
       var p = { lat: from.lat + (to.lat - from.lat) * e, lng: from.lng + (to.lng - from.lng) * e };
       carMarker.setPosition(p);
-      if (bubble) bubble.show(p, bubble.text);
+      if (bubble.visible) bubble.show(p, bubble.text);
       if (t < 1) requestAnimationFrame(frame);
     }
     requestAnimationFrame(frame);
@@ -175,7 +173,7 @@ const SCRIPT = `
         zIndex: 8, clickable: false });
       placeBubble(point, eta);
     } else {
-      if (bubble && eta) bubble.show(bubble.point, eta);
+      if (bubble.visible && eta) bubble.show(bubble.point, eta);
       else placeBubble(point, eta);
       moveCar(point, heading);
     }
@@ -286,11 +284,13 @@ const SCRIPT = `
     dropoffMarker.setMap(null);
 
     // The ETA pill; its text is set as text, never as markup.
-    Bubble = function () {
+    var Bubble = function () {
       this.div = document.createElement('div');
       this.div.className = 'eta';
+      this.div.style.display = 'none';
       this.point = null;
       this.text = '';
+      this.visible = false;
     };
     Bubble.prototype = new google.maps.OverlayView();
     Bubble.prototype.onAdd = function () { this.getPanes().floatPane.appendChild(this.div); };
@@ -306,8 +306,14 @@ const SCRIPT = `
     Bubble.prototype.show = function (point, text) {
       this.point = point;
       if (this.text !== text) { this.text = text; this.div.textContent = text; }
+      if (!this.visible) { this.visible = true; this.div.style.display = ''; }
       this.draw();
     };
+    Bubble.prototype.hide = function () {
+      if (this.visible) { this.visible = false; this.div.style.display = 'none'; }
+    };
+    bubble = new Bubble();
+    bubble.setMap(map);
 
     map.addListener('dragstart', function () { locked = true; });
     document.getElementById('recenter').addEventListener('click', function () { window.__recenter(); });

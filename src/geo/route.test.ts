@@ -1,4 +1,4 @@
-import { backend } from '../../test/backend';
+import { backend, STALL_MS } from '../../test/backend';
 import { AppConfig } from '../app/config';
 import { formatDistance, formatDuration } from './format';
 import { initGoogleMaps } from './keys';
@@ -125,6 +125,7 @@ describe('googleDirections', () => {
     ['an error', { status: 403, body: { error: { status: 'PERMISSION_DENIED' } } }],
     ['an HTML page', { status: 502, body: '<html></html>' }],
     ['a dropped connection', { drop: true }],
+    ['a stalled answer', { delay: STALL_MS }],
   ])('the Routes API giving %s asks the Directions API with the same key', async (_, answer) => {
     // Given
     backend().script(ROUTES, answer);
@@ -283,10 +284,13 @@ describe('googleDirections', () => {
     expect(asked()).toEqual([ROUTES, LEGACY]);
   });
 
-  test('a dropped Mapbox connection reaches the caller', async () => {
+  test.each([
+    ['dropped', { drop: true }, 'fetch failed'],
+    ['stalled', { delay: STALL_MS }, 'Request timed out'],
+  ])('a %s Mapbox answer reaches the caller', async (_, answer, message) => {
     jest.replaceProperty(AppConfig, 'googleMapsKey', '');
-    backend().script(MAPBOX, { drop: true });
-    await expect(googleDirections(origin, destination)).rejects.toThrow();
+    backend().script(MAPBOX, answer);
+    await expect(googleDirections(origin, destination)).rejects.toThrow(message);
   });
 });
 

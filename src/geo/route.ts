@@ -1,3 +1,4 @@
+import { fetchText } from '../lib/fetchText';
 import { formatDistance, formatDuration } from './format';
 import { asText, at, finiteOr0, parseJson, providerError } from './json';
 import { getGoogleMapsBrowserKey } from './keys';
@@ -41,7 +42,7 @@ async function routesApiDirections(
   const waypoint = (c: Coordinate) => ({
     location: { latLng: { latitude: c.latitude, longitude: c.longitude } },
   });
-  const res = await fetch(routesUrl('/directions/v2:computeRoutes'), {
+  const { text } = await fetchText(routesUrl('/directions/v2:computeRoutes'), {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -58,7 +59,7 @@ async function routesApiDirections(
       regionCode: googleRegionSetting().toUpperCase(),
     }),
   });
-  const body = parseJson(await res.text());
+  const body = parseJson(text);
   if (body === undefined || body === null) throw new Error('Invalid Google Routes response');
   const error = at(body, 'error');
   if (error !== undefined) throw providerError(error, 'Routes request failed');
@@ -94,8 +95,8 @@ async function legacyDirections(
     region: googleRegionSetting(),
     key,
   });
-  const res = await fetch(mapsUrl(`/maps/api/directions/json?${params}`));
-  const body = parseJson(await res.text());
+  const { text } = await fetchText(mapsUrl(`/maps/api/directions/json?${params}`));
+  const body = parseJson(text);
   if (body === undefined || body === null) throw new Error('Invalid Google Directions response');
   const status = at(body, 'status');
   if (status !== undefined && status !== 'OK') {

@@ -5,10 +5,17 @@ export interface TextAnswer {
   text: string;
 }
 
+/** The failure of a request that outlasted the time limit; named like any aborted fetch. */
+function timedOut(): Error {
+  const error = new Error('Request timed out');
+  error.name = 'AbortError';
+  return error;
+}
+
 /**
  * One request read whole as text within the request time limit. A stalled answer is
  * aborted and rejects like a dropped connection, so every caller's "no answer" path
- * covers it.
+ * covers it; its message reads "Request timed out" on every platform.
  */
 export async function fetchText(
   url: string,
@@ -21,6 +28,8 @@ export async function fetchText(
     const res = await fetch(url, { ...init, signal: controller.signal });
     const text = await res.text();
     return { status: res.status, text };
+  } catch (e) {
+    throw controller.signal.aborted ? timedOut() : e;
   } finally {
     clearTimeout(timer);
   }

@@ -3,6 +3,7 @@ import { cookiesFor } from '../../test/fetch';
 import { AppConfig } from '../app/config';
 import { accountRequest } from './accountRequest';
 import { bearerFormRequest } from './bearerFormRequest';
+import { fetchText } from './fetchText';
 import { encodeFormBody } from './form';
 
 const PROBE = '/probe/api.php';
@@ -119,4 +120,27 @@ test('form bodies keep their order and encode blanks as "+"', () => {
   expect(encodeFormBody({ action: 'apply_coupon', code: 'SAVE 10' })).toBe(
     'action=apply_coupon&code=SAVE+10',
   );
+});
+
+describe('fetchText', () => {
+  test('a stalled answer fails as an aborted request once the time limit passes', async () => {
+    // Given an answer slower than the limit
+    backend().script(PROBE, { delay: 400 });
+    // When read with a limit of 100 ms
+    const started = Date.now();
+    const failure = await fetchText(url(), {}, 100).catch((e: Error) => e);
+    // Then it fails soon after the limit, with a message a screen can show
+    expect(failure).toMatchObject({ name: 'AbortError', message: 'Request timed out' });
+    expect(Date.now() - started).toBeLessThan(400);
+  });
+
+  test('an answer within the limit is read whole, whatever its status', async () => {
+    backend().script(PROBE, { status: 503, body: 'busy' });
+    await expect(fetchText(url())).resolves.toEqual({ status: 503, text: 'busy' });
+  });
+
+  test('a dropped connection keeps its own failure', async () => {
+    backend().script(PROBE, { drop: true });
+    await expect(fetchText(url())).rejects.toThrow('fetch failed');
+  });
 });

@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { DEMO_PASSWORD } from '../../../fake-backend';
-import { backend } from '../../../test/backend';
+import { backend, STALL_MS } from '../../../test/backend';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { renderApp, storeSession } from '../../../test/render';
+import { expectHomeSettled, expectShown } from '../../../test/screen';
 
 const P = '/auth/app/user';
 const STATES = `${P}/profile_states.php`;
@@ -15,14 +16,6 @@ const NEWCOMER = 'newcomer@velmora.test';
 const button = (name: string) => screen.getByRole('button', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-
-/** The text shows once nothing is busy any more, so no answer lands after the test. */
-async function expectShown(text: string) {
-  await waitFor(() => {
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryAllByRole('button', { busy: true })).toHaveLength(0);
-  });
-}
 
 /** Signs the newcomer in through the login screen, so the cookie session is theirs. */
 async function openProfile(beforeProfile: () => void = () => {}) {
@@ -118,6 +111,7 @@ test('a completed profile signs in again with profiled 1', async () => {
     'address2',
   ]);
   expect(backend().state.userByEmail(NEWCOMER)!.profiled).toBe(1);
+  await expectHomeSettled();
 });
 
 test('a failed sign-in after completion is only logged and the customer can save again', async () => {
@@ -274,6 +268,7 @@ test.each([
   ['a refusal with its error', { body: { ok: false, error: 'Try later.' } }, 'Try later.'],
   ['an empty answer', { body: '' }, 'Unable to complete profile.'],
   ['a dropped connection', { drop: true }, 'fetch failed'],
+  ['a stalled answer', { delay: STALL_MS }, 'Request timed out'],
 ])('a completion answered with %s fails and keeps the form', async (_case, answer, text) => {
   const alert = captureAlerts();
   await openProfile();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { backend } from '../../../test/backend';
+import { backend, STALL_MS } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
+import { expectShown } from '../../../test/screen';
 import { navigationRef } from '../navigation';
 
 const P = '/auth/app/user';
@@ -15,27 +16,35 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const body = (path: string, index = 0) => JSON.parse(backend().requestsTo(path)[index].body);
 
-/** The text shows once nothing is busy any more, so no answer lands after the test. */
-async function expectShown(text: string) {
-  await waitFor(() => {
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryAllByRole('button', { busy: true })).toHaveLength(0);
-  });
-}
-
 // The fake back end answers in real time while the app's clock may be faked.
 const realTimers: typeof import('timers') = jest.requireActual('timers');
 
-async function answered(check: () => void) {
-  for (let waited = 0; ; waited += 20) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (waited > 3000) throw e;
-      await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 20)));
-    }
+/** With the clock faked: waits in real time until the text shows and nothing is busy. */
+async function answered(text: string) {
+  const done = () =>
+    screen.queryAllByText(text).length > 0 &&
+    screen.queryAllByRole('button', { busy: true }).length === 0;
+  for (let waited = 0; !done(); waited += 20) {
+    if (waited > 3000) throw new Error(`"${text}" did not show`);
+    await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 20)));
   }
+}
+
+/** Runs a part of a test on the faked clock. */
+async function onFakeClock(run: () => Promise<void>) {
+  jest.useFakeTimers();
+  try {
+    await run();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+/** Sets a new password with the clock faked, so the return to "Login" can be stepped to. */
+async function resetTo(password: string, confirmation = password) {
+  type('New password', password);
+  type('Confirm password', confirmation);
+  fireEvent.press(button('Reset password'));
 }
 
 /** Lets the faked clock run, one rendered second at a time. */
@@ -73,14 +82,17 @@ test('a customer resets the password and returns to "Login"', async () => {
   // Given the reset step reached with the e-mailed code
   await openResetStep();
 
-  // When a new password is set
-  type('New password', 'fresh-pass-99');
-  type('Confirm password', 'fresh-pass-99');
-  fireEvent.press(button('Reset password'));
+  await onFakeClock(async () => {
+    // When a new password is set
+    await resetTo('fresh-pass-99');
 
-  // Then the confirmation shows, and shortly after "Login"
-  await expectShown('Password updated. You can now log in.');
-  await waitFor(() => expect(screen.queryByRole('header', { name: 'Reset password' })).toBeNull());
+    // Then the confirmation shows, and shortly after "Login"
+    await answered('Password updated. You can now log in.');
+    act(() => jest.advanceTimersByTime(899));
+    expect(screen.getByRole('header', { name: 'Reset password' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+  });
+  expect(screen.queryByRole('header', { name: 'Reset password' })).toBeNull();
   expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
   // Back to the login screen beneath, not a new one on top
   expect(backend().requestsTo(`${P}/meta.php`)).toHaveLength(2);
@@ -97,19 +109,64 @@ test('a customer resets the password and returns to "Login"', async () => {
 test('after a successful reset a second tap sends nothing and the confirmation stays', async () => {
   // Given a reset just answered with success
   await openResetStep();
-  type('New password', 'fresh-pass-99');
-  type('Confirm password', 'fresh-pass-99');
-  fireEvent.press(button('Reset password'));
-  await expectShown('Password updated. You can now log in.');
+  await onFakeClock(async () => {
+    await resetTo('fresh-pass-99');
+    await answered('Password updated. You can now log in.');
 
-  // When "Reset password" is tapped again before the return to "Login"
-  expect(button('Reset password')).toBeDisabled();
-  fireEvent.press(button('Reset password'));
+    // When "Reset password" is tapped again before the return to "Login"
+    expect(button('Reset password')).toBeDisabled();
+    fireEvent.press(button('Reset password'));
 
-  // Then nothing more is sent and the confirmation still shows
-  expect(backend().requestsTo(RESET)).toHaveLength(1);
-  expect(screen.getByText('Password updated. You can now log in.')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByRole('header', { name: 'Reset password' })).toBeNull());
+    // Then nothing more is sent and the confirmation still shows
+    expect(backend().requestsTo(RESET)).toHaveLength(1);
+    expect(screen.getByText('Password updated. You can now log in.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(900));
+  });
+  expect(screen.queryByRole('header', { name: 'Reset password' })).toBeNull();
+});
+
+test.each([
+  [
+    'Send reset code',
+    REQUEST,
+    async () => {
+      await openForgot();
+      type('Email address', EMAIL);
+    },
+    'If the account exists, a code has been sent.',
+  ],
+  [
+    'Verify',
+    VERIFY,
+    async () => {
+      await openVerifyStep();
+      type('Reset code', backend().lastCode(EMAIL, 'password_reset')!);
+    },
+    'Code verified. Set your new password.',
+  ],
+  [
+    'Reset password',
+    RESET,
+    async () => {
+      await openResetStep();
+      type('New password', 'fresh-pass-99');
+      type('Confirm password', 'fresh-pass-99');
+    },
+    'Password updated. You can now log in.',
+  ],
+])('a double tap on "%s" sends once', async (label, path, arrange, shown) => {
+  // Given a slow answer
+  backend().script(path, { delay: 200, passthrough: true });
+  await arrange();
+  await onFakeClock(async () => {
+    // When the button is tapped twice
+    fireEvent.press(button(label));
+    fireEvent.press(button(label));
+    await answered(shown);
+    act(() => jest.advanceTimersByTime(900));
+  });
+  // Then one request went
+  expect(backend().requestsTo(path)).toHaveLength(1);
 });
 
 test('a request answered without forgot_token keeps "Verify" disabled until a resend brings one', async () => {
@@ -146,8 +203,11 @@ test.each([
   backend().script(RESEND, { body: answer });
   await openVerifyStep();
   fireEvent.press(button('Resend code'));
-  await waitFor(() => expect(button(label)).toBeTruthy());
-  await waitFor(() => expect(screen.queryAllByRole('button', { busy: true })).toHaveLength(0));
+  await waitFor(() => {
+    expect(backend().requestsTo(RESEND).length).toBe(1);
+    expect(screen.queryAllByRole('button', { busy: true }).length).toBe(0);
+  });
+  expect(button(label)).toBeTruthy();
   if (answer.ok === false) {
     expect(
       screen.getByText((answer as { error?: string }).error ?? 'Unable to resend code.'),
@@ -169,7 +229,8 @@ test('the countdown falls by one a second and ends at "Resend code"', async () =
   jest.useFakeTimers();
   try {
     fireEvent.press(button('Resend code'));
-    await answered(() => expect(button('Resend (45s)')).toBeDisabled());
+    await answered('A new reset code has been sent.');
+    expect(button('Resend (45s)')).toBeDisabled();
 
     // When time passes, then the number falls by one a second
     seconds(1);
@@ -291,6 +352,7 @@ test.each([
     HTML.slice(0, 200),
   ],
   ['a code check', 'a dropped connection', 'verify', VERIFY, { drop: true }, 'fetch failed'],
+  ['a code check', 'a stalled answer', 'verify', VERIFY, { delay: STALL_MS }, 'Request timed out'],
   ['a resend', 'an empty body', 'resend', RESEND, { body: '' }, 'Unable to resend code.'],
   [
     'a resend',
@@ -342,24 +404,21 @@ test.each([
 test('after a reset the return to "Login" happens even when the screen was left', async () => {
   // Given a successful reset
   await openResetStep();
-  type('New password', 'fresh-pass-99');
-  type('Confirm password', 'fresh-pass-99');
-  fireEvent.press(button('Reset password'));
-  await expectShown('Password updated. You can now log in.');
+  await onFakeClock(async () => {
+    await resetTo('fresh-pass-99');
+    await answered('Password updated. You can now log in.');
 
-  // When the customer goes back and opens "Register" before the return
-  act(() => navigationRef.goBack());
-  fireEvent.press(await screen.findByRole('button', { name: "Don't have an account? Register" }));
-  await screen.findByRole('header', { name: 'Create your account' });
+    // When the customer goes back and opens "Register" before the return
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Register" }));
+    await answered('Create your account');
+    expect(backend().requestsTo(`${P}/meta.php`)).toHaveLength(3);
 
-  // Then "Login" is shown all the same
-  await waitFor(
-    () => expect(screen.queryByRole('header', { name: 'Create your account' })).toBeNull(),
-    { timeout: 3000 },
-  );
+    // Then "Login" is shown all the same
+    act(() => jest.advanceTimersByTime(900));
+  });
+  expect(screen.queryByRole('header', { name: 'Create your account' })).toBeNull();
   expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
-  await waitFor(() => expect(backend().requestsTo(`${P}/meta.php`)).toHaveLength(3));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 });
 
 test('"Start over" empties the code and tokens but keeps the e-mail', async () => {

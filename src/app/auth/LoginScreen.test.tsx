@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { DEMO_PASSWORD } from '../../../fake-backend';
-import { backend } from '../../../test/backend';
+import { backend, STALL_MS } from '../../../test/backend';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { renderApp } from '../../../test/render';
+import { expectHomeSettled, expectShown } from '../../../test/screen';
 
 const LOGIN = '/auth/app/user/login_api.php';
 const EMAIL_CODE = '/auth/app/user/email_login_verify_api.php';
@@ -20,14 +21,6 @@ beforeEach(() => {
     if (parts[0] !== 'JSON parse error from') error(...parts);
   });
 });
-
-/** The text shows once nothing is busy any more, so no answer lands after the test. */
-async function expectShown(text: string) {
-  await waitFor(() => {
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryAllByRole('button', { busy: true })).toHaveLength(0);
-  });
-}
 
 async function openLogin() {
   await renderApp();
@@ -53,6 +46,8 @@ async function expectSignedInAs(email: string) {
   expect(backend().state.bearer.get(token)).toBe(backend().state.userByEmail(email)!.user_id);
   await waitFor(() => expect(screen.queryByRole('header', { name: 'Login' })).toBeNull());
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  const user = backend().state.userByEmail(email)!;
+  if (user.profiled) await expectHomeSettled();
 }
 
 function sentBody(path: string, index = 0): Record<string, unknown> {
@@ -247,6 +242,7 @@ describe('the login form', () => {
     ['a refusal with its error', { status: 401, body: { ok: false, error: 'Wrong.' } }, 'Wrong.'],
     ['a refusal with a message only', { body: { ok: false, message: 'Locked.' } }, 'Locked.'],
     ['a dropped connection', { drop: true }, 'fetch failed'],
+    ['a stalled answer', { delay: STALL_MS }, 'Request timed out'],
   ])('%s shows its text', async (_case, answer, text) => {
     // Given a login answered badly
     backend().script(LOGIN, answer);
@@ -349,6 +345,7 @@ describe('the step sheet', () => {
     ['a refusal without text', { body: { ok: false } }, 'Unable to verify code.'],
     ['a 500 HTML page', { status: 500, body: HTML }, HTML.slice(0, 200)],
     ['a 500 with an empty body', { status: 500, body: '' }, 'Request failed (500)'],
+    ['a stalled answer', { delay: STALL_MS }, 'Request timed out'],
     [
       'a request for the authenticator without user_id',
       { body: { ok: false, step: 'google_auth', login_token: 'x', email: 'e@x.ng' } },
@@ -432,5 +429,27 @@ describe('the step sheet', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(secureStoreMock.items.has('velmora_user_token')).toBe(false);
     expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
+  });
+
+  test('a step closed while busy leaves the next step idle and usable', async () => {
+    // Given a code check left running by the back action
+    backend().script(EMAIL_CODE, { delay: 800, passthrough: true });
+    await openEmailCodeStep();
+    enterCode('000000');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await waitFor(() => expect(backend().requestsTo(EMAIL_CODE)).toHaveLength(1));
+
+    // When "Login" opens the step again before that check has answered
+    logIn('emailcode@velmora.test');
+    await waitFor(() => expect(backend().requestsTo(LOGIN)).toHaveLength(2));
+    await screen.findByRole('header', { name: 'Enter login code' });
+
+    // Then the new step is idle: "Cancel" usable, "Confirm" not busy
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Confirm' })).not.toBeBusy();
+    // And its own code check signs in while the old one is still on its way
+    enterCode(backend().lastCode('emailcode@velmora.test', 'email_login')!);
+    await expectSignedInAs('emailcode@velmora.test');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
   });
 });

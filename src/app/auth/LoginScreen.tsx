@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -61,6 +61,33 @@ function stepFrom(answer: Record<string, unknown>): LoginStep | null {
   return step;
 }
 
+/**
+ * The step sheet's busy flag, owned by the step whose check is running: a step closed while
+ * busy leaves its check behind, and the next step starts idle and usable. A second tap on a
+ * busy step's "Confirm" is ignored.
+ */
+function useStepBusy(): [
+  LoginStep | null,
+  (step: LoginStep | null, action: () => Promise<void>) => Promise<void>,
+] {
+  const [busyStep, setBusyStep] = useState<LoginStep | null>(null);
+  const running = useRef<LoginStep | null>(null);
+  const run = useCallback(async (step: LoginStep | null, action: () => Promise<void>) => {
+    if (!step || running.current === step) return;
+    running.current = step;
+    setBusyStep(step);
+    try {
+      await action();
+    } finally {
+      if (running.current === step) {
+        running.current = null;
+        setBusyStep(null);
+      }
+    }
+  }, []);
+  return [busyStep, run];
+}
+
 export function LoginScreen({ navigation }: Props) {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
@@ -73,7 +100,7 @@ export function LoginScreen({ navigation }: Props) {
   const [step, setStep] = useState<LoginStep | null>(null);
   const [code, setCode] = useState('');
   const [stepMessage, setStepMessage] = useState('');
-  const [stepBusy, runStep] = useBusyAction();
+  const [busyStep, runStep] = useStepBusy();
   // Closing a step drops the answer of a code check still on its way.
   const stepRequest = useLatestRequest();
 
@@ -185,7 +212,7 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const confirm = () =>
-    runStep(async () => {
+    runStep(step, async () => {
       if (!step) return;
       const trimmedCode = code.trim();
       if (!trimmedCode) {
@@ -267,7 +294,7 @@ export function LoginScreen({ navigation }: Props) {
         code={code}
         onChangeCode={setCode}
         message={stepMessage}
-        busy={stepBusy}
+        busy={step !== null && busyStep === step}
         onClose={closeStep}
         onConfirm={confirm}
       />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { backend } from '../../../test/backend';
+import { backend, STALL_MS } from '../../../test/backend';
 import { navigationRef } from '../navigation';
 import { renderApp } from '../../../test/render';
 import { validateForm, type RegisterForm } from './RegisterScreen';
@@ -164,6 +164,7 @@ describe('RegisterScreen', () => {
       'Server returned an unexpected response. Please try again.',
     ],
     ['a dropped connection', { drop: true }, 'fetch failed'],
+    ['a stalled answer', { delay: STALL_MS }, 'Request timed out'],
   ])('%s shows its text and stays', async (_case, answer, text, email = NEW_EMAIL) => {
     if (answer) backend().script(REGISTER, answer);
     await openRegister();
@@ -298,12 +299,48 @@ describe('VerifyEmailScreen', () => {
     ],
     ['an empty answer', { body: '' }, 'Unable to verify email.'],
     ['an HTML page', { status: 200, body: '<html></html>' }, 'Unexpected server response.'],
+    ['a stalled answer', { delay: STALL_MS }, 'Request timed out'],
   ])('%s shows its text', async (_case, answer, text) => {
     if (answer) backend().script(VERIFY, answer);
     await openVerify();
     verify('999999');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Verify your email' })).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'Create Account',
+      REGISTER,
+      async () => {
+        await openRegister();
+        fill();
+      },
+      'Verify your email',
+    ],
+    [
+      'Verify & Continue',
+      VERIFY,
+      async () => {
+        await openVerify();
+        fireEvent.changeText(
+          screen.getByLabelText('Verification code'),
+          backend().lastCode(NEW_EMAIL, 'verify_email')!,
+        );
+      },
+      'Login',
+    ],
+  ])('a double tap on "%s" sends once', async (label, path, arrange, nextHeader) => {
+    // Given a slow answer
+    backend().script(path, { delay: 200, passthrough: true });
+    await arrange();
+    // When the button is tapped twice
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    // Then one request went, and the screen moved on once
+    await screen.findByRole('header', { name: nextHeader });
+    await waitFor(() => expect(screen.queryAllByText(/Preparing/).length).toBe(0));
+    expect(backend().requestsTo(path)).toHaveLength(1);
   });
 
   test('"Didn’t get a code?" offers help', async () => {

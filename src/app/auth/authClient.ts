@@ -1,12 +1,16 @@
 import { AppConfig } from '../config';
+import { fetchText } from '../../lib/fetchText';
 import { log } from '../../lib/log';
 import { trimBase } from '../../lib/url';
 
 const BASE = trimBase(AppConfig.baseUrl);
 const P = `${BASE}/auth/app/user`;
 
+/** The sign-in endpoints' CSRF value; it travels with the cookie session that issued it. */
+export type AuthCsrfToken = string;
+
 export interface AppAuthMeta {
-  csrf?: string;
+  csrf?: AuthCsrfToken;
   [field: string]: unknown;
 }
 
@@ -38,9 +42,9 @@ function text(value: unknown): string {
  * unreadable body, or "Request failed (status)".
  */
 export async function requestJson<T = unknown>(url: string, options: RequestInit): Promise<T> {
-  const res = await fetch(url, options);
-  const body = await res.text();
-  log.debug('REQUEST', url, 'STATUS', res.status);
+  // A stalled answer fails like a dropped connection once the time limit passes.
+  const { status, text: body } = await fetchText(url, options);
+  log.debug('REQUEST', url, 'STATUS', status);
 
   let result: unknown;
   if (body !== '') {
@@ -52,19 +56,19 @@ export async function requestJson<T = unknown>(url: string, options: RequestInit
     }
   }
 
-  if (res.status < 200 || res.status > 299) {
+  if (status < 200 || status > 299) {
     if (result !== null && typeof result === 'object') {
       const record = result as Record<string, unknown>;
       const reason = text(record.error) || text(record.message);
       if (reason) throw new Error(reason);
       return result as T;
     }
-    throw new Error(`Request failed (${res.status})`);
+    throw new Error(`Request failed (${status})`);
   }
   return result as T;
 }
 
-function postJson(path: string, csrf: string, body: Record<string, unknown>) {
+function postJson(path: string, csrf: AuthCsrfToken, body: Record<string, unknown>) {
   return requestJson<AuthAnswer | undefined>(`${P}${path}`, {
     method: 'POST',
     credentials: 'include',
@@ -77,16 +81,21 @@ export function loadAppAuthMeta(): Promise<AppAuthMeta> {
   return requestJson<AppAuthMeta>(`${P}/meta.php`, { method: 'GET', credentials: 'include' });
 }
 
-export function loginUser(csrf: string, email: string, password: string, user_type = 'customer') {
+export function loginUser(
+  csrf: AuthCsrfToken,
+  email: string,
+  password: string,
+  user_type = 'customer',
+) {
   return postJson('/login_api.php', csrf, { email, password, user_type });
 }
 
-export function verifyEmailLoginCode(csrf: string, login_token: string, code: string) {
+export function verifyEmailLoginCode(csrf: AuthCsrfToken, login_token: string, code: string) {
   return postJson('/email_login_verify_api.php', csrf, { login_token, code });
 }
 
 export function verifyEmailRegisterCode(
-  csrf: string,
+  csrf: AuthCsrfToken,
   email: string,
   code: string,
   user_type = 'customer',
@@ -94,20 +103,20 @@ export function verifyEmailRegisterCode(
   return postJson('/verify_email_register_api.php', csrf, { email, code, user_type });
 }
 
-export function verifyGoogleAuthCode(csrf: string, login_token: string, code: string) {
+export function verifyGoogleAuthCode(csrf: AuthCsrfToken, login_token: string, code: string) {
   return postJson('/google_auth_verify_api.php', csrf, { login_token, code });
 }
 
-export function requestPasswordReset(csrf: string, email: string, user_type = 'customer') {
+export function requestPasswordReset(csrf: AuthCsrfToken, email: string, user_type = 'customer') {
   return postJson('/forgot_password_request_api.php', csrf, { email, user_type });
 }
 
-export function resendPasswordReset(csrf: string, email: string, user_type = 'customer') {
+export function resendPasswordReset(csrf: AuthCsrfToken, email: string, user_type = 'customer') {
   return postJson('/forgot_password_resend_api.php', csrf, { email, user_type });
 }
 
 export function verifyPasswordResetCode(
-  csrf: string,
+  csrf: AuthCsrfToken,
   email: string,
   code: string,
   forgot_token: string,
@@ -122,7 +131,7 @@ export function verifyPasswordResetCode(
 }
 
 export function completePasswordReset(
-  csrf: string,
+  csrf: AuthCsrfToken,
   email: string,
   new_password: string,
   reset_token: string,
@@ -141,7 +150,7 @@ export const LEGACY_RESET_ERROR =
 
 /** Older entry point of the last reset step; only the complete payload is still accepted. */
 export async function resetPassword(
-  csrf: string,
+  csrf: AuthCsrfToken,
   payload: Record<string, unknown>,
 ): Promise<AuthAnswer | undefined> {
   if (!('email' in payload && 'reset_token' in payload && 'new_password' in payload)) {

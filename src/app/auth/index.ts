@@ -10,8 +10,9 @@ export {
   verifyEmailLoginCode,
   verifyEmailRegisterCode,
   verifyGoogleAuthCode,
+  verifyPasswordResetCode,
 } from './authClient';
-export type { AppAuthMeta, AuthAnswer } from './authClient';
+export type { AppAuthMeta, AuthAnswer, AuthCsrfToken } from './authClient';
 export { CompleteProfileScreen } from './CompleteProfileScreen';
 export { ForgotPasswordScreen } from './ForgotPasswordScreen';
 export type { PasswordResetStep } from './ForgotPasswordScreen';

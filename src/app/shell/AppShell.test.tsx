@@ -4,6 +4,7 @@ import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
 import { pushMock } from '../../../test/mocks/notifications';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { DEMO_EMAIL, renderApp } from '../../../test/render';
+import { expectLoginReady } from '../../../test/screen';
 import { navigationRef } from '../navigation';
 import type { DrawerParamList } from '../routes';
 
@@ -310,6 +311,7 @@ describe('logout', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     await waitFor(() => expect(current()?.name).toBe('Login'));
     expect(secureStoreMock.items.has('velmora_user_token')).toBe(false);
+    await expectLoginReady();
   });
 
   test('a failed sign-out is logged as a warning, not left as an unhandled rejection', async () => {
