@@ -31,6 +31,7 @@ export function localSettings(backendUrl: string): Record<string, string> {
     EXPO_PUBLIC_GOOGLE_ROUTES_URL: `${backendUrl}/__providers/google`,
     EXPO_PUBLIC_GOOGLE_MAPS_URL: `${backendUrl}/__providers/google`,
     EXPO_PUBLIC_MAPBOX_URL: `${backendUrl}/__providers/mapbox`,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20000',
   };
 }
 
