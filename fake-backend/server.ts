@@ -11,7 +11,7 @@ import { pushRoutes } from './routes/push';
 import { signupRoutes } from './routes/signup';
 import { rideUserRoutes } from './routes/rideUser';
 import { rideListRoutes } from './routes/rideLists';
-import { rideDetailRoutes } from './routes/rideDetails';
+import { rideControl, rideDetailRoutes } from './routes/rideDetails';
 import { orderRoutes } from './routes/orders';
 import { deliveryRoutes } from './routes/delivery';
 import { shoppingRoutes } from './routes/shopping';
@@ -148,6 +148,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       return json(200, { code: code ?? null });
     }
     if (p === '/token') return json(200, { token: control.tokenFor(ctx.query.get('email') ?? '') });
+    if (p.startsWith('/ride/')) return rideControl(state, p, body);
     return undefined;
   }
 

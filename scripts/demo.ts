@@ -4,6 +4,8 @@ import { exportWeb, localSettings, serveStatic } from './webapp';
 
 async function main() {
   process.env.FAKE_BACKEND_LOG_CODES = '1';
+  // Booked rides find a driver, who drives to the pickup and on to the drop-off by himself.
+  process.env.FAKE_RIDE_AUTOPILOT = '1';
   const backend = await startFakeBackend({ port: Number(process.env.DEMO_BACKEND_PORT ?? 0) });
   await exportWeb('build/demo-web', localSettings(backend.url));
   const wanted = Number(process.env.DEMO_PORT ?? 8080);
@@ -19,6 +21,7 @@ async function main() {
     '  authenticator@ and newcomer@velmora.test; codes the back end sends are printed here.',
   );
   console.log(`  authenticator code: ${backend.url}/__control/code?email=EMAIL&kind=authenticator`);
+  console.log('  driver (same password): driver@velmora.test; rides move on by themselves.');
   console.log('Press Ctrl+C to stop.');
 }
 
