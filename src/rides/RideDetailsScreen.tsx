@@ -95,6 +95,8 @@ export function RideDetailsScreen({ navigation, route }: Props) {
   // A ride loaded for another id is not this screen's ride: its actions must not reach
   // the new id, so it counts as none until the new one arrives.
   const current = loaded && loaded.rideId === rideId ? loaded : null;
+  // Another ride id than the one loaded counts as loading until its load has answered.
+  const showLoading = loading || (rideId !== null && loaded?.rideId !== rideId);
   const ride = current?.ride ?? null;
   const driver = current?.driver ?? null;
   const status = statusOf(ride);
@@ -322,7 +324,7 @@ export function RideDetailsScreen({ navigation, route }: Props) {
 
         <View style={styles.overlay} pointerEvents="box-none">
           {pickup && dropoff ? <RouteBar live={live} /> : null}
-          {loading ? (
+          {showLoading ? (
             <View style={styles.chip}>
               <ActivityIndicator size="small" color="#FFFFFF" />
               <Text style={styles.chipText}>Loading…</Text>
@@ -457,7 +459,7 @@ export function RideDetailsScreen({ navigation, route }: Props) {
               })}
             </View>
           </View>
-          {error && !loading ? (
+          {error && !showLoading ? (
             <View style={styles.errorBox}>
               <Text style={styles.errorText}>{error}</Text>
             </View>
