@@ -1,0 +1,120 @@
+import { backend } from '../../test/backend';
+import { addRide, rideById, SEEDED_DRIVER_ID, type RideFields } from '../rideStore';
+import { advanceRide, DRIVER_EMAIL, driveRide, driverPosition } from './rideDetails';
+
+// Node's own fetch; the test environment's global fetch keeps a cookie jar.
+const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+const base = () => process.env.EXPO_PUBLIC_BASE_URL!;
+
+const RIDES = '/dashboard/Rides/rides_api.php';
+const DETAILS = '/dashboard/Rides/details_api.php';
+const SETTLE = '/dashboard/Rides/settlement_api.php?action=confirm';
+
+function newRide(fields: Partial<RideFields> = {}) {
+  return addRide(backend().state, {
+    user_id: 1001,
+    driver_user_id: null,
+    status: 'requested',
+    pay_status: 'pending',
+    pickup_lat: 6.5095,
+    pickup_lng: 3.3711,
+    drop_lat: 6.4478,
+    drop_lng: 3.4723,
+    est_fare: 1500,
+    ...fields,
+  });
+}
+
+async function csrf(): Promise<string> {
+  const res = await nodeFetch(`${base()}${RIDES}?action=client_env`);
+  return ((await res.json()) as { ride_csrf: string }).ride_csrf;
+}
+
+async function post(path: string, email: string, fields: Record<string, string>) {
+  const res = await nodeFetch(`${base()}${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${backend().tokenFor(email)}`,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function details(id: number, email: string) {
+  const res = await nodeFetch(`${base()}${DETAILS}?id=${id}`, {
+    headers: { Authorization: `Bearer ${backend().tokenFor(email)}` },
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+test('a ride CSRF belongs to the first customer who writes with it', async () => {
+  const mine = newRide();
+  const theirs = newRide({ user_id: 1003 });
+  const value = await csrf();
+  const cancel = (id: number, email: string, _csrf: string) =>
+    post(RIDES, email, { action: 'cancel', id: String(id), _csrf });
+
+  expect((await cancel(mine.id, 'demo@velmora.test', 'guess')).status).toBe(403);
+  expect((await cancel(mine.id, 'demo@velmora.test', value)).status).toBe(200);
+  expect((await cancel(theirs.id, 'emailcode@velmora.test', value)).status).toBe(403);
+  expect(rideById(backend().state, theirs.id)?.status).toBe('requested');
+});
+
+test('details: only the own ride for a customer; assigned or open rides for a driver', async () => {
+  const open = newRide();
+  const assigned = newRide({ status: 'assigned', driver_user_id: SEEDED_DRIVER_ID });
+  const otherDriver = newRide({ status: 'assigned', driver_user_id: 3999 });
+
+  expect((await details(open.id, 'demo@velmora.test')).status).toBe(200);
+  expect((await details(open.id, 'emailcode@velmora.test')).status).toBe(404);
+  expect((await details(open.id, DRIVER_EMAIL)).status).toBe(200);
+  expect((await details(otherDriver.id, DRIVER_EMAIL)).status).toBe(404);
+  const seen = await details(assigned.id, DRIVER_EMAIL);
+  expect(seen.body.driver).toMatchObject({ firstname: 'Tunde', phone: '0803 555 0142' });
+  expect((await nodeFetch(`${base()}${DETAILS}?id=${open.id}`)).status).toBe(401);
+});
+
+test('the driver moves along the leg, and the state machine goes in order', () => {
+  const ride = newRide();
+  const state = backend().state;
+  expect(driverPosition(state, ride)).toBeNull();
+
+  advanceRide(state, ride.id);
+  expect(ride).toMatchObject({ status: 'assigned', driver_user_id: SEEDED_DRIVER_ID });
+  const start = driverPosition(state, ride)!;
+  driveRide(state, ride.id, 1);
+  expect(driverPosition(state, ride)).toMatchObject({ lat: 6.5095, lng: 3.3711 });
+  expect(start.lat).toBeGreaterThan(6.515);
+
+  for (const next of ['driver_arrived', 'started', 'driver_completed']) {
+    expect(advanceRide(state, ride.id)).toBe(true);
+    expect(ride.status).toBe(next);
+  }
+  expect(ride.final_fare).toBe(1500);
+});
+
+test('a trip is confirmed and charged once', async () => {
+  const ride = newRide({ status: 'driver_completed', driver_user_id: SEEDED_DRIVER_ID });
+  const user = backend().state.userById(1001)!;
+  const before = user.balance;
+  const value = await csrf();
+  const confirm = () => post(SETTLE, 'demo@velmora.test', { id: String(ride.id), _csrf: value });
+
+  expect((await confirm()).status).toBe(200);
+  expect(ride).toMatchObject({ status: 'completed', pay_status: 'paid' });
+  expect(user.balance).toBe(before - 1500);
+  expect(await confirm()).toMatchObject({ status: 409 });
+  expect(user.balance).toBe(before - 1500);
+});
+
+test('a wallet that does not cover the fare leaves the trip unconfirmed', async () => {
+  const ride = newRide({ status: 'completed', pay_status: 'held', est_fare: 99999 });
+  const answer = await post(SETTLE, 'demo@velmora.test', {
+    id: String(ride.id),
+    _csrf: await csrf(),
+  });
+  expect(answer).toMatchObject({ status: 402, body: { ok: false } });
+  expect(ride.pay_status).toBe('held');
+});
