@@ -1,6 +1,13 @@
 import { backend } from '../../test/backend';
 import { addRide, rideById, SEEDED_DRIVER_ID, type RideFields } from '../rideStore';
-import { advanceRide, DRIVER_EMAIL, driveRide, driverPosition } from './rideDetails';
+import {
+  advanceRide,
+  DRIVER_EMAIL,
+  driveRide,
+  driverPosition,
+  runAutopilot,
+  setRideAutopilot,
+} from './rideDetails';
 
 // Node's own fetch; the test environment's global fetch keeps a cookie jar.
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
@@ -117,4 +124,22 @@ test('a wallet that does not cover the fare leaves the trip unconfirmed', async 
   });
   expect(answer).toMatchObject({ status: 402, body: { ok: false } });
   expect(ride.pay_status).toBe('held');
+});
+
+test("the demo's autopilot moves a booked ride on with the time since its last change", () => {
+  const state = backend().state;
+  const ride = newRide();
+  const now = Date.now();
+  setRideAutopilot(state, true);
+  runAutopilot(state, ride, now);
+  expect(ride.status).toBe('requested');
+
+  // 20 s to find a driver, then half of the minute's drive to the pickup
+  runAutopilot(state, ride, now + 20_000 + 30_000);
+  expect(ride.status).toBe('assigned');
+  expect(driverPosition(state, ride)?.lat).toBeCloseTo(6.5095 + 0.006 + 0.002, 4);
+
+  // and on to the drop-off, where the customer's confirmation is awaited
+  runAutopilot(state, ride, now + 20_000 + 60_000 + 15_000 + 90_000 + 60_000);
+  expect(ride.status).toBe('driver_completed');
 });

@@ -82,11 +82,11 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : null;
 };
 
-function progressOf(state: State, ride: FakeRide): Progress {
+function progressOf(state: State, ride: FakeRide, now = Date.now()): Progress {
   const all = store(state).progress;
   let p = all.get(ride.id);
   if (!p || p.status !== ride.status) {
-    p = { status: ride.status, fraction: 0, since: Date.now() };
+    p = { status: ride.status, fraction: 0, since: now };
     all.set(ride.id, p);
   }
   return p;
@@ -194,18 +194,18 @@ function settle(state: State, ride: FakeRide): boolean {
 }
 
 /** The demo's rides move on by themselves, as far as the time since their last change says. */
-function runAutopilot(state: State, ride: FakeRide): void {
+export function runAutopilot(state: State, ride: FakeRide, now = Date.now()): void {
   if (!store(state).autopilot) return;
   for (;;) {
-    const p = progressOf(state, ride);
+    const p = progressOf(state, ride, now);
     const span = AUTOPILOT_MS[ride.status];
     if (span === undefined) return;
-    const elapsed = Date.now() - p.since;
+    const elapsed = now - p.since;
     p.fraction = Math.min(1, elapsed / span);
     if (elapsed < span) return;
     const since = p.since + span;
     if (!advanceRide(state, ride.id)) return;
-    progressOf(state, ride).since = since;
+    progressOf(state, ride, since).since = since;
   }
 }
 

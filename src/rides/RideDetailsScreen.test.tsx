@@ -221,6 +221,25 @@ describe('what the screen shows', () => {
     expect(screen.queryAllByText('Map location unavailable.')).toHaveLength(1 - maps);
   });
 
+  test('the map gets the points, the focus and no heading when the driver sends none', async () => {
+    // Given a driver waiting at the pickup, whose record carries no heading
+    const ride = newRide({ status: 'driver_arrived', driver_user_id: DRIVER_ID });
+    await openRide(ride.id);
+    // When the map page is ready
+    act(() => webViews[0].postFromPage('{"type":"ready"}'));
+    // Then
+    const [call] = webViews[0].injected;
+    const state = JSON.parse(/__setRide\((.*)\);true;$/.exec(call)![1]);
+    expect(state).toMatchObject({
+      pickup: { latitude: 6.5095, longitude: 3.3711 },
+      dropoff: { latitude: 6.4478, longitude: 3.4723 },
+      driver: { latitude: 6.5095, longitude: 3.3711 },
+      heading: null,
+      focus: 'pickup',
+      showUserLocation: true,
+    });
+  });
+
   test('without a ride id: "No ride selected.", no load and no timer', async () => {
     fakeClock();
     await openRide(undefined);
