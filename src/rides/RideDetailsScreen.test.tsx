@@ -444,6 +444,7 @@ describe('bad answers', () => {
       await answerAlert(alert, 'Yes, cancel');
       await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Ride cancelled'));
       expect(rideById(backend().state, ride.id)?.status).toBe('cancelled');
+      await settled();
     },
   );
 
@@ -472,6 +473,7 @@ describe('bad answers', () => {
       await answerAlert(alert, 'Yes, confirm');
       await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Trip confirmed'));
       expect(rideById(backend().state, ride.id)?.pay_status).toBe('paid');
+      await settled();
     },
   );
 
@@ -574,6 +576,7 @@ describe('actions', () => {
     });
     await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Ride cancelled'));
     expect(writes()).toHaveLength(1);
+    await settled();
   });
 
   test('confirm trip charges the wallet once, then the button is gone', async () => {
