@@ -35,9 +35,9 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
   // The menu, top to bottom; groups open on the way.
   const walk: [item: string, group: string | null, title: string, content: string][] = [
     ['Wallet', null, 'Velmora', 'WalletTab'],
-    ['Rides', null, 'Velmora', 'RidesTab'],
+    ['Rides', null, 'Velmora', 'Recent Rides'],
     ['Transactions', null, 'Transactions', 'AccountStatement'],
-    ['My Rides', 'Rides', 'My Rides', 'MyRides'],
+    ['My Rides', 'Rides', 'My Rides', 'My rides'],
     ['My Orders', 'Orders', 'Velmora', 'OrdersTab'],
     ['Email Authenticator', 'Account Security', 'Email Authenticator', 'EmailAuthenticator'],
     ['Google Authenticator', null, 'Google Authenticator', 'GoogleAuthenticator'],
@@ -61,7 +61,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
   for (const [label, content] of [
     ['Wallet', 'WalletTab'],
     ['Orders', 'OrdersTab'],
-    ['Rides', 'RidesTab'],
+    ['Rides', 'Recent Rides'],
     ['Support', 'SupportTab'],
     ['Home', 'Quick actions'],
   ]) {

@@ -1,3 +1,215 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '../app/AuthProvider';
+import { AppTheme } from '../app/config';
+import type { TabParamList } from '../app/routes';
+import { useFocusReload, useLatestRequest } from '../lib';
+import { loadRideList, RECENT_RIDES_URL, rideIdOf } from './rideList';
+import { RideListRow } from './RideListRow';
+import type { Ride } from './types';
 
-export const RidePanelScreen = PlaceholderScreen;
+type Props = BottomTabScreenProps<TabParamList, 'RidesTab'>;
+type AnyNav = NavigationProp<ParamListBase>;
+
+const SIGN_IN_TEXT = 'Authentication required. Please sign in again.';
+
+const keyOf = (ride: Ride, index: number) =>
+  ride.id === undefined || ride.id === null ? `row-${index}` : String(ride.id);
+
+/** The drawer: the ancestor with id "RootDrawer", else the parent, else this navigator. */
+function drawerOf(navigation: AnyNav): AnyNav {
+  return (
+    navigation.getParent<AnyNav | undefined>('RootDrawer') ??
+    navigation.getParent<AnyNav | undefined>() ??
+    navigation
+  );
+}
+
+/** The clock of the cancellation countdowns: ticks each second while the tab has focus. */
+function useFocusedClock(): number {
+  const [clock, setClock] = useState(() => Date.now());
+  useFocusEffect(
+    useCallback(() => {
+      setClock(Date.now());
+      const tick = setInterval(() => setClock(Date.now()), 1000);
+      return () => clearInterval(tick);
+    }, []),
+  );
+  return clock;
+}
+
+function PanelButton({
+  label,
+  icon,
+  onPress,
+  variant,
+}: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  onPress(): void;
+  variant: 'primary' | 'plain';
+}) {
+  const primary = variant === 'primary';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        primary ? styles.primary : styles.plain,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Ionicons name={icon} size={18} color={primary ? '#FFFFFF' : AppTheme.primary} />
+      <Text style={[styles.buttonText, { color: primary ? '#FFFFFF' : AppTheme.primary }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function RidePanelScreen({ navigation }: Props) {
+  const { token } = useAuth();
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const [items, setItems] = useState<Ride[]>([]);
+  const clock = useFocusedClock();
+  const latest = useLatestRequest();
+
+  const load = async () => {
+    if (!token) {
+      latest.cancel();
+      setItems([]);
+      setError(SIGN_IN_TEXT);
+      setLoading(false);
+      return;
+    }
+    const isLatest = latest.begin();
+    setLoading(true);
+    setError('');
+    const result = await loadRideList(RECENT_RIDES_URL, token);
+    if (!isLatest()) return;
+    if (result.ok) {
+      setItems(result.items);
+    } else {
+      setError(result.error);
+      setItems([]);
+    }
+    setLoading(false);
+  };
+
+  useFocusReload(() => {
+    void load();
+  });
+
+  const nav = navigation as unknown as AnyNav;
+  const open = useCallback(
+    (ride: Ride) => drawerOf(nav).navigate('RideDetails', { rideId: rideIdOf(ride) }),
+    [nav],
+  );
+
+  const head = (
+    <>
+      <View style={styles.sectionHead}>
+        <Text style={styles.section}>Recent Rides</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={() => void load()}
+          style={styles.refresh}
+        >
+          <Ionicons name="refresh-outline" size={16} color={AppTheme.primary} />
+          <Text style={styles.refreshText}>Refresh</Text>
+        </Pressable>
+      </View>
+      {loading ? (
+        <View style={styles.status}>
+          <ActivityIndicator size="small" color={AppTheme.primary} />
+          <Text style={styles.muted}>Loading…</Text>
+        </View>
+      ) : null}
+      {error !== '' && !loading ? (
+        <View style={styles.errorBox} accessible accessibilityRole="alert">
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+      {!loading && error === '' && items.length === 0 ? (
+        <Text style={[styles.muted, styles.status]}>No rides yet.</Text>
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <PanelButton
+          label="Book a Ride"
+          icon="car-outline"
+          variant="primary"
+          onPress={() => drawerOf(nav).navigate('BookNewRide')}
+        />
+      </View>
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        extraData={clock}
+        renderItem={({ item }) => (
+          <RideListRow ride={item} variant="panel" clock={clock} onOpen={open} />
+        )}
+        ListHeaderComponent={head}
+        ListFooterComponent={
+          <PanelButton
+            label="View All Rides"
+            icon="chevron-forward"
+            variant="plain"
+            onPress={() => drawerOf(nav).navigate('MyRides')}
+          />
+        }
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  top: { padding: 16, paddingBottom: 8 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    marginTop: 6,
+  },
+  primary: { backgroundColor: AppTheme.primary },
+  plain: { backgroundColor: '#EEF2FF' },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontSize: 15, fontWeight: '700', marginLeft: 8 },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 10,
+  },
+  section: { fontSize: 17, fontWeight: '700', color: AppTheme.text },
+  refresh: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  refreshText: { color: AppTheme.primary, marginLeft: 4, fontWeight: '600' },
+  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 12 },
+  muted: { color: AppTheme.mutedText, marginLeft: 6, textAlign: 'center' },
+  errorBox: {
+    backgroundColor: '#FEE2E2',
+    borderColor: '#FCA5A5',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 10,
+  },
+  errorText: { color: '#B91C1C' },
+});

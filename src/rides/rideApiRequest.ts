@@ -10,10 +10,12 @@ export interface RideApiRequestOptions {
   form?: FormFields;
 }
 
+// A stalled answer ends in an abort, which may be another realm's DOMException rather than
+// an Error of this one: it is told by its name.
 const messageOf = (e: unknown) =>
-  e instanceof Error && e.name === 'AbortError'
+  (e as { name?: unknown } | null)?.name === 'AbortError'
     ? 'Request timed out'
-    : String((e as { message?: unknown })?.message ?? e);
+    : String((e as { message?: unknown } | null)?.message ?? e);
 
 /**
  * One call of the ride lists and ride details: the answer is read as text and parsed as

@@ -41,3 +41,64 @@ export interface Ride {
   ride_request_expires_at?: string;
   [field: string]: unknown;
 }
+
+/** One ride type of the booking form. */
+export interface RideCategory {
+  id: number | string;
+  name: string;
+  vehicle_type: VehicleType;
+  /** Absent counts as 0. */
+  sort_order?: number;
+  [field: string]: unknown;
+}
+
+/** The booking environment: the ride CSRF and a map-provider key. */
+export interface RideEnv {
+  ride_csrf?: string;
+  maps_api_key?: string;
+  [field: string]: unknown;
+}
+
+/** An accepted estimate; `est_fare` always reads as a finite number. */
+export interface RideEstimate {
+  est_fare: number;
+  distance_km?: unknown;
+  duration_min?: unknown;
+  [field: string]: unknown;
+}
+
+/** The answer of a ride request. */
+export interface RideRequestResult {
+  ok?: unknown;
+  code?: string;
+  error?: string;
+  currency_symbol?: string;
+  required?: unknown;
+  balance?: unknown;
+  deficit?: unknown;
+  ride_id?: number | string;
+  ride_no?: string;
+  status?: RideStatus | string;
+  est_fare?: unknown;
+  extra_tip?: unknown;
+  total_fare?: unknown;
+  [field: string]: unknown;
+}
+
+/** A chosen point of the booking form. */
+export interface RidePlace {
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+/** The field the place search fills. */
+export type PlaceTarget = 'pickup' | 'drop';
+
+/** The ride history's filters; "" means no filter. */
+export interface RideFilter {
+  q: string;
+  status: '' | 'requested' | 'completed' | 'cancelled';
+  pay_status: '' | 'paid' | 'unpaid' | 'pending';
+  vehicle_type: '' | 'bike' | 'car';
+}

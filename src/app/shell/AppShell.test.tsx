@@ -46,6 +46,10 @@ function markedItems(): string[] {
 
 const current = () => navigationRef.getCurrentRoute();
 
+// Screens that load on arrival (the ride lists, ride booking) answer after the test's last
+// check; their answers land inside act before the render is cleaned up.
+const letPendingLand = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+
 /** Whether the drawer's menu is open. */
 const drawerOpen = () =>
   (navigationRef.getRootState()?.routes[0].state?.history as { type: string }[]).some(
@@ -73,6 +77,8 @@ describe('first showing', () => {
 });
 
 describe('menu items', () => {
+  afterEach(letPendingLand);
+
   test.each([
     ['Home', null, 'HomeTab', 'Velmora'],
     ['Wallet', null, 'WalletTab', 'Velmora'],
@@ -182,6 +188,8 @@ describe('menu items', () => {
 });
 
 describe('headers', () => {
+  afterEach(letPendingLand);
+
   type Case = [keyof DrawerParamList, object | undefined, string, 'menu' | 'back', boolean];
   test.each<Case>([
     ['MyRides', undefined, 'My Rides', 'back', true],
@@ -256,6 +264,8 @@ describe('headers', () => {
 });
 
 describe('bottom tabs', () => {
+  afterEach(letPendingLand);
+
   test.each([
     ['Wallet', 'WalletTab'],
     ['Orders', 'OrdersTab'],

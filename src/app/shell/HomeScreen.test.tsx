@@ -285,6 +285,8 @@ describe('quick actions', () => {
     fireEvent.press(tile('Rides'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('RidesTab'));
     expect(tab('Rides').props.accessibilityState.selected).toBe(true);
+    // The tab's own list load lands inside act before the render is cleaned up.
+    await act(() => new Promise<void>((r) => setTimeout(r, 150)));
   });
 
   test('"Merchant Stores" opens the stores', async () => {

@@ -1,0 +1,546 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import type { ScriptedAnswer } from '../../fake-backend';
+import { ridesOf } from '../../fake-backend/rideStore';
+import { backend, STALL_MS } from '../../test/backend';
+import { locationMock } from '../../test/mocks/device';
+import { pushMock } from '../../test/mocks/notifications';
+import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
+import { navigationRef } from '../app/navigation';
+import { AppConfig } from '../app/config';
+import { getMapboxToken } from '../geo';
+
+const BASE = '/dashboard/App/RideUser';
+const ENV = `${BASE}/env.php`;
+const CATEGORIES = `${BASE}/categories.php`;
+const ESTIMATE = `${BASE}/estimate.php`;
+const REQUEST = `${BASE}/request.php`;
+const AUTOCOMPLETE = '/__providers/google/v1/places:autocomplete';
+const DETAILS_PREFIX = '/__providers/google/v1/places/';
+
+jest.setTimeout(20_000);
+
+let alerts: jest.SpyInstance;
+const lastAlert = () => alerts.mock.calls.at(-1)?.slice(0, 2);
+
+beforeEach(() => {
+  pushMock.isDevice = false;
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+async function openBooking() {
+  await renderApp({ signedInAs: DEMO_EMAIL });
+  await screen.findByText('Quick actions');
+  act(() => {
+    (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: 'BookNewRide' });
+  });
+  await screen.findByText('Add Extra Money to get a Driver Quicker');
+}
+
+/** Opens the search panel for a field, types, and taps the suggestion naming `place`. */
+async function choosePlace(field: 'Pickup' | 'Drop-off', typed: string, place: RegExp) {
+  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.changeText(await screen.findByLabelText('Search a place'), typed);
+  fireEvent.press(await screen.findByRole('button', { name: place }));
+  await waitFor(() => expect(screen.queryByLabelText('Search a place')).toBeNull());
+}
+
+async function fillRide() {
+  await choosePlace('Pickup', 'Lekki', /^Lekki Phase 1/);
+  await choosePlace('Drop-off', 'Yaba', /^Yaba/);
+}
+
+async function estimateRide() {
+  fireEvent.press(screen.getByRole('button', { name: 'Estimate' }));
+  await screen.findByText(/^Total: ₦/);
+}
+
+const requestButton = () => screen.getByRole('button', { name: 'Request Ride' });
+
+const formOf = (body: string) => [...new URLSearchParams(body).entries()];
+
+describe('boot', () => {
+  test('loads the environment and the sorted ride types with the app key and token', async () => {
+    await openBooking();
+    const [env] = backend().requestsTo(ENV);
+    expect(env.headers['x-app-api-key']).toBe('TESTAPPKEY0123456789ABCDEFGHIJKLMNO');
+    const token = /^Bearer (\w+)$/.exec(env.headers.authorization)?.[1];
+    expect(backend().state.bearer.get(token!)).toBe(1001);
+    expect(backend().requestsTo(CATEGORIES)[0].headers.authorization).toBe(`Bearer ${token}`);
+    // The first row by sort_order is selected
+    expect(screen.getByText('Okada Bike')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ride Type' }));
+    const rows = ['Okada Bike', 'Standard Car', 'Comfort Car'].map((n) =>
+      within(screen.getByLabelText('Select Ride Type')).getByRole('button', { name: n }),
+    );
+    expect(rows.map((r) => r.props.accessibilityState.selected)).toEqual([true, false, false]);
+  });
+
+  test('place search uses the Google key of the environment', async () => {
+    await openBooking();
+    await choosePlace('Pickup', 'Lekki', /^Lekki Phase 1/);
+    const sent = backend().requestsTo(AUTOCOMPLETE)[0].headers['x-goog-api-key'];
+    expect(sent).toMatch(/^AIza/);
+    expect(sent).not.toBe(AppConfig.googleMapsKey);
+  });
+
+  test('a Mapbox key from the environment becomes the Mapbox override', async () => {
+    const token = `pk.${'a'.repeat(20)}.${'b'.repeat(10)}`;
+    backend().script(ENV, { body: { ok: true, ride_csrf: 'c1', maps_api_key: token } });
+    await openBooking();
+    expect(getMapboxToken()).toBe(token);
+    await choosePlace('Pickup', 'Lekki', /^Lekki Phase 1/);
+    const sent = backend().requestsTo(AUTOCOMPLETE)[0].headers['x-goog-api-key'];
+    expect(sent).toBe(AppConfig.googleMapsKey);
+  });
+
+  type BadCase = [string, string, ScriptedAnswer, string];
+  test.each<BadCase>([
+    ['env', ENV, { status: 500, body: '<html>Server Error</html>' }, '<html>Server Error</html>'],
+    ['env', ENV, { status: 200, body: '' }, 'The server sent no answer. Please try again.'],
+    ['env', ENV, { status: 200, body: 'oops{' }, 'oops{'],
+    ['env', ENV, { drop: true }, expect.any(String) as unknown as string],
+    ['env', ENV, { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
+    ['env', ENV, { delay: STALL_MS }, 'Request timed out'],
+    ['env', ENV, { status: 502, body: '' }, 'Request failed (502)'],
+    ['categories', CATEGORIES, { status: 500, body: '<html>x</html>' }, '<html>x</html>'],
+    [
+      'categories',
+      CATEGORIES,
+      { status: 200, body: '' },
+      'The server sent no answer. Please try again.',
+    ],
+    ['categories', CATEGORIES, { status: 200, body: '[1,' }, '[1,'],
+    ['categories', CATEGORIES, { drop: true }, expect.any(String) as unknown as string],
+    [
+      'categories',
+      CATEGORIES,
+      { status: 401, body: { ok: false, error: 'Unauthorized' } },
+      'Unauthorized',
+    ],
+    ['categories', CATEGORIES, { delay: STALL_MS }, 'Request timed out'],
+    ['categories', CATEGORIES, { status: 503, body: '' }, 'Request failed (503)'],
+  ])('%s answering %j shows "Error" and retries', async (_name, path, answer, message) => {
+    // Given a boot call that fails
+    backend().script(path, answer);
+    await openBooking();
+
+    // Then "Error" shows with the failure, and the form stays without ride types
+    await waitFor(() => expect(lastAlert()).toEqual(['Error', message]));
+    expect(screen.getByText('Select ride type')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Estimate' })).toBeDisabled();
+
+    // When the customer tries again with the back end answering
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Okada Bike')).toBeTruthy();
+  });
+
+  test('the position is used as proximity; a refused permission searches without it', async () => {
+    locationMock.permission = 'denied';
+    await openBooking();
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    fireEvent.changeText(await screen.findByLabelText('Search a place'), 'Lekki');
+    await screen.findByRole('button', { name: /^Lekki Phase 1/ });
+    expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('place search', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('waits 350 ms after typing and sends nothing under 2 characters', async () => {
+    await openBooking();
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    const input = await screen.findByLabelText('Search a place');
+    fireEvent.changeText(input, ' L ');
+    expect(screen.getByText('Type at least 2 characters to search…')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(backend().requestsTo(AUTOCOMPLETE)).toHaveLength(0);
+
+    fireEvent.changeText(input, 'Le');
+    fireEvent.changeText(input, 'Lek');
+    await act(async () => jest.advanceTimersByTime(349));
+    expect(backend().requestsTo(AUTOCOMPLETE)).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(backend().requestsTo(AUTOCOMPLETE)).toHaveLength(1));
+    expect(JSON.parse(backend().requestsTo(AUTOCOMPLETE)[0].body).input).toBe('Lek');
+  });
+
+  test('no hit shows the hint; reopening a named field searches the name again', async () => {
+    jest.useRealTimers();
+    await openBooking();
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    fireEvent.changeText(await screen.findByLabelText('Search a place'), 'Nowhere at all');
+    expect(await screen.findByText('No places found. Try a nearby landmark or area.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    await choosePlace('Pickup', 'Lekki', /^Lekki Phase 1/);
+    expect(screen.getByText('Lekki Phase 1, Lagos, Nigeria')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    expect(screen.getByLabelText('Search a place').props.value).toBe(
+      'Lekki Phase 1, Lagos, Nigeria',
+    );
+    await screen.findByRole('button', { name: /^Lekki Phase 1/ });
+  });
+});
+
+describe('places', () => {
+  test('a Google suggestion is resolved by place details, then fills its field', async () => {
+    await openBooking();
+    await choosePlace('Drop-off', 'Yaba', /^Yaba/);
+    expect(backend().requests.filter((r) => r.path.startsWith(DETAILS_PREFIX))).toHaveLength(1);
+    expect(screen.getByText('Yaba, Lagos, Nigeria')).toBeTruthy();
+    expect(screen.getByText('Tap to search pickup…')).toBeTruthy();
+  });
+
+  test('"Use current location" names the place from reverse geocoding', async () => {
+    await openBooking();
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Use current location' }));
+    expect(await screen.findByText('Admiralty Way, Lekki, Lagos')).toBeTruthy();
+  });
+
+  test.each<[string, () => void, [string, string]]>([
+    [
+      'a refused permission',
+      () => (locationMock.permission = 'denied'),
+      ['Location', 'Please allow location access to use your current position.'],
+    ],
+    [
+      'a failing position',
+      () => (locationMock.positionError = new Error('GPS off')),
+      ['Location error', 'GPS off'],
+    ],
+  ])('"Use current location" with %s', async (_case, arrange, expected) => {
+    await openBooking();
+    arrange();
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Use current location' }));
+    await waitFor(() => expect(lastAlert()).toEqual(expected));
+    expect(screen.getByLabelText('Search a place')).toBeTruthy();
+  });
+
+  test('a place that arrives after the panel closed is dropped', async () => {
+    // Given place details that answer slowly
+    await openBooking();
+    fireEvent.press(screen.getByRole('button', { name: 'Drop-off' }));
+    fireEvent.changeText(await screen.findByLabelText('Search a place'), 'Yaba');
+    const hit = await screen.findByRole('button', { name: /^Yaba/ });
+    backend().script(`${DETAILS_PREFIX}ChIJYabaLagos`, { delay: 300, passthrough: true });
+
+    // When the customer taps it, closes the panel and opens the pickup search
+    fireEvent.press(hit);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    await waitFor(() =>
+      expect(backend().requests.some((r) => r.path.startsWith(DETAILS_PREFIX))).toBe(true),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+
+    // Then neither field took the late place
+    expect(screen.getByLabelText('Search a place')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('Tap to search pickup…')).toBeTruthy();
+    expect(screen.getByText('Tap to search drop-off…')).toBeTruthy();
+  });
+});
+
+describe('estimate', () => {
+  test('asks with the query in order and shows fare, total and trip', async () => {
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    const [asked] = backend().requestsTo(ESTIMATE);
+    expect(Object.keys(asked.query)).toEqual([
+      'vehicle_type',
+      'pickup_lat',
+      'pickup_lng',
+      'drop_lat',
+      'drop_lng',
+    ]);
+    expect(asked.query).toEqual({
+      vehicle_type: 'bike',
+      pickup_lat: '6.4478',
+      pickup_lng: '3.4723',
+      drop_lat: '6.5095',
+      drop_lng: '3.3711',
+    });
+    expect(asked.headers['x-app-api-key']).toBe('TESTAPPKEY0123456789ABCDEFGHIJKLMNO');
+    expect(screen.getByText(/^\d+(\.\d+)? km • \d+ min$/)).toBeTruthy();
+  });
+
+  test('without places "Missing" shows and nothing is sent', async () => {
+    backend().script(CATEGORIES, {
+      body: { ok: true, categories: [{ id: 9, name: 'Bike', vehicle_type: 'bike' }] },
+    });
+    await openBooking();
+    fireEvent.press(requestButton());
+    expect(requestButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Estimate' })).toBeDisabled();
+    expect(backend().requestsTo(ESTIMATE)).toHaveLength(0);
+  });
+
+  type TipCase = [string, string, string];
+  test.each<TipCase>([
+    ['50.25', 'Total: ₦750.25', '50.25'],
+    ['12.345', 'Total: ₦712.35', '12.35'],
+    ['', 'Total: ₦700', '0'],
+    ['.', 'Total: ₦700', '0'],
+    ['1.2.3', 'Total: ₦700', '0'],
+    ['abc-5', 'Total: ₦705', '5'],
+  ])('tip text %j gives %s and sends extra_tip %s', async (typed, total, sentTip) => {
+    backend().script(ESTIMATE, {
+      body: { ok: true, est_fare: 700, distance_km: 8.1, duration_min: 24 },
+    });
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    expect(screen.getByText('₦700')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Extra Tip'), typed);
+    expect(screen.getByText(total)).toBeTruthy();
+    expect(screen.getByText('8.1 km • 24 min')).toBeTruthy();
+
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(backend().requestsTo(REQUEST)).toHaveLength(1));
+    const sent = new URLSearchParams(backend().requestsTo(REQUEST)[0].body);
+    expect(sent.get('extra_tip')).toBe(sentTip);
+    expect(sent.get('total_fare')).toBe(total.replace('Total: ₦', ''));
+  });
+
+  type EstimateCase = [string, ScriptedAnswer, string];
+  test.each<EstimateCase>([
+    ['HTML 500', { status: 500, body: '<html>Boom</html>' }, '<html>Boom</html>'],
+    ['an empty 2xx body', { status: 200, body: '' }, 'Could not estimate'],
+    ['a non-JSON 2xx body', { status: 200, body: 'not json' }, 'not json'],
+    ['a dropped connection', { drop: true }, expect.any(String) as unknown as string],
+    ['401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
+    ['a stall', { delay: STALL_MS }, 'Request timed out'],
+    ['an empty 500', { status: 500, body: '' }, 'Request failed (500)'],
+    ['ok false', { body: { ok: false, error: 'Out of range' } }, 'Out of range'],
+    ['no est_fare', { body: { ok: true, distance_km: 3 } }, 'Could not estimate'],
+    ['est_fare text', { body: { ok: true, est_fare: 'abc' } }, 'Could not estimate'],
+  ])('%s shows "Estimate error", then the estimate works', async (_case, answer, message) => {
+    await openBooking();
+    await fillRide();
+    backend().script(ESTIMATE, answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Estimate' }));
+    await waitFor(() => expect(lastAlert()).toEqual(['Estimate error', message]));
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(requestButton()).toBeDisabled();
+
+    await estimateRide();
+    expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+  });
+
+  test('an estimate that answers after the drop-off changed is dropped', async () => {
+    await openBooking();
+    await fillRide();
+    backend().script(ESTIMATE, {
+      delay: 400,
+      body: { ok: true, est_fare: 999, distance_km: 1, duration_min: 2 },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Estimate' }));
+    await choosePlace('Drop-off', 'Victoria', /^Victoria Island/);
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(screen.queryByText('₦999')).toBeNull();
+    expect(screen.getByText('Set pickup & drop to estimate')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('choosing the same ride type again clears the estimate', async () => {
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    fireEvent.press(screen.getByRole('button', { name: 'Ride Type' }));
+    fireEvent.press(
+      within(screen.getByLabelText('Select Ride Type')).getByRole('button', { name: 'Okada Bike' }),
+    );
+    expect(screen.getByText('Set pickup & drop to estimate')).toBeTruthy();
+    expect(requestButton()).toBeDisabled();
+  });
+});
+
+describe('request', () => {
+  test('books the ride, holds the fare and opens its details with the form kept', async () => {
+    // Given an estimated ride with a tip
+    await openBooking();
+    const balance = backend().state.userById(1001)!.balance;
+    await fillRide();
+    await estimateRide();
+    fireEvent.changeText(screen.getByLabelText('Extra Tip'), '100');
+
+    // When the customer double-taps "Request Ride"
+    fireEvent.press(requestButton());
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+
+    // Then one request went, in order, with the CSRF of the environment
+    const requests = backend().requestsTo(REQUEST);
+    expect(requests).toHaveLength(1);
+    const fields = formOf(requests[0].body);
+    expect(fields.map(([k]) => k)).toEqual([
+      'vehicle_type',
+      'pickup_name',
+      'pickup_lat',
+      'pickup_lng',
+      'drop_name',
+      'drop_lat',
+      'drop_lng',
+      'extra_tip',
+      'total_fare',
+      '_csrf',
+    ]);
+    expect(fields.slice(0, 8)).toEqual([
+      ['vehicle_type', 'bike'],
+      ['pickup_name', 'Lekki Phase 1, Lagos, Nigeria'],
+      ['pickup_lat', '6.4478'],
+      ['pickup_lng', '3.4723'],
+      ['drop_name', 'Yaba, Lagos, Nigeria'],
+      ['drop_lat', '6.5095'],
+      ['drop_lng', '3.3711'],
+      ['extra_tip', '100'],
+    ]);
+    expect(requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    const ride = ridesOf(backend().state).at(-1)!;
+    expect(currentRoute()?.params).toEqual({ rideId: ride.id });
+    expect(ride).toMatchObject({ user_id: 1001, status: 'requested', pay_status: 'held' });
+    const total = Number(fields[8][1]);
+    expect(backend().state.userById(1001)!.balance).toBeCloseTo(balance - total, 2);
+    const [title, message] = lastAlert()!;
+    expect(title).toBe('Ride Requested');
+    expect(message.split('\n')).toEqual([
+      `Ride No: ${String(ride.ride_no)}`,
+      'Status: requested',
+      `Estimated: ₦${String(ride.est_fare)}`,
+      'Extra Tip: ₦100',
+      `Total: ₦${total}`,
+    ]);
+
+    // And back on the form, the places stay but the estimate is gone
+    act(() => {
+      (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: 'BookNewRide' });
+    });
+    await screen.findByText('Lekki Phase 1, Lagos, Nigeria');
+    expect(screen.getByText('Set pickup & drop to estimate')).toBeTruthy();
+    expect(screen.getByLabelText('Extra Tip').props.value).toBe('100');
+  });
+
+  test('without a ride CSRF the nine other fields go; no tip line without a tip', async () => {
+    backend().script(ENV, { body: { ok: true, ride_csrf: '', maps_api_key: '' } });
+    backend().script(REQUEST, {
+      body: {
+        ok: true,
+        ride_id: '77',
+        ride_no: 'RD77',
+        status: 'requested',
+        est_fare: 700,
+        currency_symbol: 'NGN',
+      },
+    });
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(currentRoute()?.params).toEqual({ rideId: 77 }));
+    const fields = formOf(backend().requestsTo(REQUEST)[0].body);
+    expect(fields).toHaveLength(9);
+    expect(fields.map(([k]) => k)).not.toContain('_csrf');
+    const lines = lastAlert()![1].split('\n');
+    expect(lines[2]).toBe('Estimated: NGN700');
+    expect(lines.some((l: string) => l.startsWith('Extra Tip'))).toBe(false);
+    expect(lines.at(-1)).toMatch(/^Total: NGN\d/);
+  });
+
+  test('the back end refuses a request without its ride CSRF', async () => {
+    backend().script(ENV, { body: { ok: true, maps_api_key: '' } });
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(lastAlert()).toEqual(['Request error', 'Invalid security token.']));
+    expect(ridesOf(backend().state).filter((r) => r.id >= 5001)).toHaveLength(0);
+  });
+
+  test('a request over the balance shows the balance dialog and keeps the estimate', async () => {
+    backend().state.userById(1001)!.balance = 250;
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Insufficient Wallet Balance'));
+    const total = Number(
+      new URLSearchParams(backend().requestsTo(REQUEST)[0].body).get('total_fare'),
+    );
+    expect(lastAlert()![1]).toBe(
+      `Required: ₦${total}\nBalance: ₦250\nDeficit: ₦${Math.round((total - 250) * 100) / 100}`,
+    );
+    expect(screen.getByText(/^Total: ₦/)).toBeTruthy();
+    expect(currentRoute()?.name).toBe('BookNewRide');
+    expect(backend().state.userById(1001)!.balance).toBe(250);
+  });
+
+  const funds = {
+    ok: false,
+    code: 'INSUFFICIENT_FUNDS',
+    error: 'Insufficient wallet balance',
+    currency_symbol: '&#8358;',
+    required: 900,
+    balance: 250,
+    deficit: 650,
+  };
+  type RequestCase = [string, ScriptedAnswer, [string, string]];
+  test.each<RequestCase>([
+    [
+      'the balance answer',
+      { body: funds },
+      ['Insufficient Wallet Balance', 'Required: ₦900\nBalance: ₦250\nDeficit: ₦650'],
+    ],
+    [
+      'the balance answer with 402',
+      { status: 402, body: funds },
+      ['Request error', 'Insufficient wallet balance'],
+    ],
+    [
+      'ok false',
+      { body: { ok: false, error: 'No drivers nearby' } },
+      ['Request failed', 'No drivers nearby'],
+    ],
+    ['ok absent', { body: { ride_id: 3 } }, ['Request failed', 'Could not request ride']],
+    [
+      'HTML 500',
+      { status: 500, body: '<html>Down</html>' },
+      ['Request error', '<html>Down</html>'],
+    ],
+    [
+      'an empty 2xx body',
+      { status: 200, body: '' },
+      ['Request error', 'The server sent no answer. Check My Rides before requesting again.'],
+    ],
+    ['a non-JSON 2xx body', { status: 200, body: 'Fatal error' }, ['Request error', 'Fatal error']],
+    [
+      'a dropped connection',
+      { drop: true },
+      ['Request error', expect.any(String) as unknown as string],
+    ],
+    [
+      '401',
+      { status: 401, body: { ok: false, error: 'Unauthorized' } },
+      ['Request error', 'Unauthorized'],
+    ],
+    ['a stall', { delay: STALL_MS }, ['Request error', 'Request timed out']],
+  ])('%s', async (_case, answer, expected) => {
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    backend().script(REQUEST, answer);
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(lastAlert()).toEqual(expected));
+    expect(currentRoute()?.name).toBe('BookNewRide');
+    expect(screen.getByText(/^Total: ₦/)).toBeTruthy();
+
+    // The same request goes through once the back end answers again
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+  });
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppTheme } from '../app/config';
+
+interface FilterChipProps {
+  label: string;
+  active: boolean;
+  onPress(): void;
+}
+
+/** A rounded filter chip; filled with the brand colour while active. */
+export function FilterChip({ label, active, onPress }: FilterChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.chip, active ? styles.active : styles.idle]}
+    >
+      <Text style={[styles.label, active ? styles.activeLabel : styles.idleLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    marginRight: 8,
+    borderWidth: 1,
+  },
+  active: { backgroundColor: AppTheme.primary, borderColor: AppTheme.primary },
+  idle: { backgroundColor: '#FFFFFF', borderColor: '#D1D5DB' },
+  label: { fontSize: 13, fontWeight: '600' },
+  activeLabel: { color: '#FFFFFF' },
+  idleLabel: { color: '#4B5563' },
+});
