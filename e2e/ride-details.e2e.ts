@@ -17,20 +17,11 @@ async function control(t: E2E, what: 'advance' | 'drive', body: object): Promise
   assert.equal(res.status, 200, `control ${what} ${JSON.stringify(body)}`);
 }
 
-/**
- * Opens ride details the way a tapped ride notification does: a navigation to
- * "RideDetails" with the ride id, here through the home screen's own navigation object.
- */
-async function openRideDetails(t: E2E, rideId: number): Promise<void> {
-  await t.page.evaluate(`(() => {
-    const el = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === 'Quick actions');
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = el[key];
-    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigation && fiber.memoizedProps.route)) {
-      fiber = fiber.return;
-    }
-    fiber.memoizedProps.navigation.navigate('RideDetails', { rideId: ${rideId} });
-  })()`);
+/** Opens the ride from the rides tab's recent rides. */
+async function openFromRidesTab(t: E2E, ride: FakeRide): Promise<void> {
+  await t.page.getByRole('tab', { name: /Rides$/ }).click();
+  await t.page.getByText('Recent Rides', { exact: true }).waitFor();
+  await t.page.getByRole('button', { name: `Ride ${String(ride.ride_no)}`, exact: true }).click();
 }
 
 /** The frame of the ride tracking map, once its map exists. */
@@ -107,8 +98,8 @@ e2e(
     await t.page.goto(t.appUrl);
     await t.page.getByText('Quick actions').waitFor();
 
-    // When ride details open
-    await openRideDetails(t, ride.id);
+    // When the ride is opened from the rides tab
+    await openFromRidesTab(t, ride);
     const { page } = t;
     await page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
     await page.getByText(/^[\d.]+ km • \d+ min$/).waitFor();
