@@ -1,4 +1,5 @@
 import { backend } from '../../test/backend';
+import { entriesOf } from '../ledger';
 import { addRide, rideById, SEEDED_DRIVER_ID, type RideFields } from '../rideStore';
 import {
   advanceRide,
@@ -117,14 +118,56 @@ test('a trip is confirmed and charged once', async () => {
 });
 
 test('a wallet that does not cover the fare leaves the trip unconfirmed', async () => {
-  const ride = newRide({ status: 'completed', pay_status: 'held', est_fare: 99999 });
+  const ride = newRide({ status: 'completed', pay_status: 'pending', est_fare: 99999 });
   const answer = await post(SETTLE, 'demo@velmora.test', {
     id: String(ride.id),
     _csrf: await csrf(),
   });
   expect(answer).toMatchObject({ status: 402, body: { ok: false } });
-  expect(ride.pay_status).toBe('held');
+  expect(ride.pay_status).toBe('pending');
 });
+
+test.each([
+  ['a cancelled request gives the hold back', 'requested', 2000, 0, 'cancel', ['credit', 2000]],
+  [
+    'a final fare above the hold charges the rest',
+    'driver_completed',
+    2000,
+    2600,
+    'confirm',
+    ['debit', 700],
+  ],
+  [
+    'a final fare below the hold returns the rest',
+    'driver_completed',
+    2000,
+    1700,
+    'confirm',
+    ['credit', 200],
+  ],
+  ['a final fare equal to the hold books nothing', 'completed', 2000, 1900, 'confirm', null],
+] as const)(
+  '%s (the tip of 100 comes on top of the fare)',
+  async (_, status, held, final, action, entry) => {
+    const ride = newRide({
+      status,
+      pay_status: 'held',
+      driver_user_id: status === 'requested' ? null : SEEDED_DRIVER_ID,
+      est_fare: 1900,
+      extra_tip: 100,
+      total_fare: held,
+      final_fare: final,
+    });
+    const fields = { id: String(ride.id), _csrf: await csrf() };
+    const answer =
+      action === 'cancel'
+        ? await post(RIDES, 'demo@velmora.test', { action: 'cancel', ...fields })
+        : await post(SETTLE, 'demo@velmora.test', fields);
+    expect(answer.status).toBe(200);
+    const booked = entriesOf(backend().state, 1001).filter((e) => e.category === 'ride');
+    expect(booked.map((e) => [e.type, e.amount])).toEqual(entry ? [entry] : []);
+  },
+);
 
 test("the demo's autopilot moves a booked ride on with the time since its last change", () => {
   const state = backend().state;

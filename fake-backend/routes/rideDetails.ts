@@ -135,6 +135,21 @@ export function driverPosition(
   };
 }
 
+/** A cancelled request gives back what booking held. */
+function releaseHold(state: State, ride: FakeRide): void {
+  const customer = state.userById(ride.user_id);
+  const held = heldAmount(ride);
+  if (customer && held > 0) {
+    book(state, customer, {
+      type: 'credit',
+      amount: held,
+      description: `Ride ${String(ride.ride_no ?? ride.id)} fare hold returned`,
+      category: 'ride',
+    });
+  }
+  ride.pay_status = 'unpaid';
+}
+
 function touch(ride: FakeRide): void {
   ride.updated_at = serverDateTime();
 }
@@ -175,15 +190,26 @@ function finishTrip(ride: FakeRide): void {
   ride.awaiting_confirmation = 1;
 }
 
-/** Charges the customer's wallet for the trip; false when the balance does not cover it. */
+/** What booking took from the wallet for a held ride: its total (fare and tip). */
+function heldAmount(ride: FakeRide): number {
+  if (ride.pay_status !== 'held' && ride.pay_status !== 'awaiting_confirmation') return 0;
+  return num(ride.total_fare) ?? (num(ride.est_fare) ?? 0) + (num(ride.extra_tip) ?? 0);
+}
+
+/**
+ * Settles the trip against the wallet: the fare due (final fare, else the estimate, plus the
+ * tip) less what booking already holds, so a held ride is never charged twice. False when
+ * the balance does not cover what is still due.
+ */
 function settle(state: State, ride: FakeRide): boolean {
   const customer = state.userById(ride.user_id);
   const fare = num(ride.final_fare) || num(ride.est_fare) || 0;
-  if (customer && fare > 0) {
+  const due = Math.round((fare + (num(ride.extra_tip) ?? 0) - heldAmount(ride)) * 100) / 100;
+  if (customer && due !== 0) {
     const entry = book(state, customer, {
-      type: 'debit',
-      amount: fare,
-      description: `Ride ${String(ride.ride_no ?? ride.id)}`,
+      type: due > 0 ? 'debit' : 'credit',
+      amount: Math.abs(due),
+      description: `Ride ${String(ride.ride_no ?? ride.id)}${due > 0 ? '' : ' fare hold returned'}`,
       category: 'ride',
     });
     if (!entry) return false;
@@ -267,8 +293,7 @@ function rideAction(state: State, user: User, ride: FakeRide, action: string): R
         return refuse('Ride can only be cancelled while still requested.');
       }
       ride.status = 'cancelled';
-      // The hold on the wallet is released; nothing was charged.
-      ride.pay_status = 'unpaid';
+      releaseHold(state, ride);
       touch(ride);
       return ok({ message: 'Ride cancelled.' });
     case 'accept':

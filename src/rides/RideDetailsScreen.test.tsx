@@ -579,7 +579,7 @@ describe('actions', () => {
     await settled();
   });
 
-  test('confirm trip charges the wallet once, then the button is gone', async () => {
+  test('confirm trip settles the fare beyond the hold once, then the button is gone', async () => {
     // Given a finished trip whose fare is held
     const ride = newRide({
       status: 'completed',
@@ -614,8 +614,9 @@ describe('actions', () => {
     await settled();
     expect(screen.getByText('paid')).toBeTruthy();
     expect(queryButton('Confirm trip')).toBeNull();
+    // Booking held the estimate of 1500; the rest of the final fare is charged now.
     const charged = entriesOf(backend().state, 1001).filter((e) => e.category === 'ride');
-    expect(charged.map((e) => e.amount)).toEqual([2100]);
+    expect(charged.map((e) => [e.type, e.amount])).toEqual([['debit', 600]]);
   });
 
   test.each([
