@@ -76,7 +76,8 @@ e2e(
       user_id: 1001,
       driver_user_id: null,
       status: 'requested',
-      pay_status: 'held',
+      // Paid when the trip is confirmed, so the charge shows on the wallet then.
+      pay_status: 'pending',
       pickup_name: 'Yaba',
       pickup_lat: PICKUP.lat,
       pickup_lng: PICKUP.lng,
