@@ -124,8 +124,8 @@ export async function storeSession(t: E2E, email: string): Promise<void> {
   const user = { user_id: u.user_id, email: u.email, fullname: u.fullname, profiled: u.profiled };
   await t.context.addInitScript(
     ([tk, us]) => {
-      // Only the app's own document: the map pages' sandboxed frames have no storage.
-      if (window !== window.top) return;
+      // Only the app's own page: the back-end pages' sandboxed frames have no storage.
+      if (window.top !== window) return;
       window.localStorage.setItem('secure:velmora_user_token', tk);
       window.localStorage.setItem('velmora_user_data', us);
     },

@@ -9,9 +9,18 @@ async function openMenu(page: Page) {
   await page.getByRole('menuitem', { name: 'Home', exact: true }).waitFor();
 }
 
+// Back-end pages show in a frame titled after the page: their texts are looked for there.
+const PAGE_FRAMES: Record<string, string> = {
+  'Delete your account': 'Delete Account',
+  'Delivery addresses': 'Delivery Address',
+  'Support tickets': 'Support',
+};
+
 async function showsScreen(page: Page, title: string, content: string) {
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
-  await page.getByText(content, { exact: true }).filter({ visible: true }).first().waitFor();
+  const frame = PAGE_FRAMES[content];
+  const where = frame ? page.frameLocator(`iframe[title="${frame}"]`) : page;
+  await where.getByText(content, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 async function signedInHome(t: E2E) {
@@ -34,17 +43,17 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
 
   // The menu, top to bottom; groups open on the way.
   const walk: [item: string, group: string | null, title: string, content: string][] = [
-    ['Wallet', null, 'Velmora', 'WalletTab'],
+    ['Wallet', null, 'Velmora', 'Available balance'],
     ['Rides', null, 'Velmora', 'Recent Rides'],
-    ['Transactions', null, 'Transactions', 'AccountStatement'],
+    ['Transactions', null, 'Transactions', 'Wallet Balance'],
     ['My Rides', 'Rides', 'My Rides', 'My rides'],
-    ['My Orders', 'Orders', 'Velmora', 'OrdersTab'],
-    ['Email Authenticator', 'Account Security', 'Email Authenticator', 'EmailAuthenticator'],
-    ['Google Authenticator', null, 'Google Authenticator', 'GoogleAuthenticator'],
-    ['Profile', null, 'Profile', 'Profile'],
-    ['Delete Account', null, 'Delete Account', 'DeleteAccount'],
-    ['Delivery Address', null, 'Delivery Address', 'DeliveryAddress'],
-    ['Support', null, 'Velmora', 'SupportTab'],
+    ['My Orders', 'Orders', 'Velmora', 'Filters'],
+    ['Email Authenticator', 'Account Security', 'Email Authenticator', 'Email authenticator'],
+    ['Google Authenticator', null, 'Google Authenticator', 'Google authenticator'],
+    ['Profile', null, 'Profile', 'Change password'],
+    ['Delete Account', null, 'Delete Account', 'Delete your account'],
+    ['Delivery Address', null, 'Delivery Address', 'Delivery addresses'],
+    ['Support', null, 'Velmora', 'Support tickets'],
     ['Home', null, 'Velmora', 'Quick actions'],
   ];
   for (const [item, group, title, content] of walk) {
@@ -59,10 +68,10 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
 
   // The tab bar.
   for (const [label, content] of [
-    ['Wallet', 'WalletTab'],
-    ['Orders', 'OrdersTab'],
+    ['Wallet', 'Available balance'],
+    ['Orders', 'Filters'],
     ['Rides', 'Recent Rides'],
-    ['Support', 'SupportTab'],
+    ['Support', 'Support tickets'],
     ['Home', 'Quick actions'],
   ]) {
     await page.getByRole('tab', { name: new RegExp(`${label}$`) }).click();
@@ -71,7 +80,7 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
 
   // A quick action into a hidden route, and home again by the header's button.
   await page.getByRole('button', { name: 'Pharmacies', exact: true }).click();
-  await showsScreen(page, 'Pharmacies', 'ProductsShoppingCategory');
+  await showsScreen(page, 'Pharmacies', 'No products found');
   await page.getByRole('button', { name: 'Go to home' }).click();
   await page.getByText('Quick actions').waitFor();
 

@@ -38,33 +38,119 @@ export function serverDateTime(at: Date = new Date()): string {
   );
 }
 
-function ledger(state: State): Ledger {
-  return state.store('ledger', () => ({ entries: [], nextId: 1 }));
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+const DAY = 24 * 60 * 60 * 1000;
+
+// The demo customer's history: 30 entries over November that end at the seeded balance.
+function demoHistory(balance: number): Booking[] {
+  const start = new Date(2026, 10, 1, 9, 15, 0).getTime();
+  const moves: Omit<Booking, 'at'>[] = [];
+  for (let i = 0; i < 29; i++) {
+    if (i % 5 === 0) {
+      moves.push({
+        type: 'credit',
+        amount: 5000 + i * 100,
+        description: 'Wallet deposit',
+        category: 'deposit',
+      });
+    } else if (i % 5 === 2) {
+      moves.push({
+        type: 'debit',
+        amount: 1200 + i * 25,
+        description: `Order ORD-${5100 + i}`,
+        category: 'order',
+      });
+    } else if (i % 7 === 3) {
+      moves.push({
+        type: 'credit',
+        amount: 1500,
+        description: 'Transfer from Chika Eze',
+        category: 'transfer',
+      });
+    } else {
+      moves.push({
+        type: 'debit',
+        amount: 850 + i * 10,
+        description: `Ride RD-${7300 + i}`,
+        category: 'ride',
+      });
+    }
+  }
+  const net = moves.reduce((sum, m) => sum + (m.type === 'credit' ? m.amount : -m.amount), 0);
+  const opening: Omit<Booking, 'at'> = {
+    type: 'credit',
+    amount: cents(balance - net),
+    description: 'Wallet deposit',
+    category: 'deposit',
+  };
+  return [opening, ...moves].map((m, i) => ({
+    ...m,
+    at: new Date(start + i * DAY + i * 3_600_000),
+  }));
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100;
+/**
+ * Every customer's seeded balance comes with entries that add up to it: the demo
+ * customer a month of history, the others one opening deposit.
+ */
+function seedLedger(state: State): Ledger {
+  const l: Ledger = { entries: [], nextId: 1 };
+  for (const user of state.users) {
+    if (!(user.balance > 0)) continue;
+    const history: Booking[] =
+      user.user_id === 1001
+        ? demoHistory(user.balance)
+        : [
+            {
+              type: 'credit',
+              amount: user.balance,
+              description: 'Wallet deposit',
+              category: 'deposit',
+              at: new Date(2026, 10, 1, 8, 0, 0),
+            },
+          ];
+    let balance = 0;
+    for (const b of history) {
+      balance = cents(b.type === 'credit' ? balance + b.amount : balance - b.amount);
+      l.entries.push(entryOf(l, user.user_id, b, balance));
+    }
+  }
+  return l;
+}
+
+function entryOf(l: Ledger, userId: number, b: Booking, balanceAfter: number): LedgerEntry {
+  const id = l.nextId++;
+  return {
+    id,
+    user_id: userId,
+    type: b.type,
+    amount: cents(b.amount),
+    balance_after: balanceAfter,
+    description: b.description,
+    reference: b.reference ?? `VLM${String(id).padStart(8, '0')}`,
+    category: b.category,
+    created_at: serverDateTime(b.at),
+  };
+}
+
+// Made on first use, from the balances the customers hold at that moment.
+function ledger(state: State): Ledger {
+  return state.store('ledger', () => seedLedger(state));
+}
 
 /**
  * The one way money moves: books an entry and changes `user.balance` with it. A debit over
  * the balance books nothing and gives null.
  */
 export function book(state: State, user: User, b: Booking): LedgerEntry | null {
+  // Seeded first, so the opening entries match the balance before this one moves it.
+  const l = ledger(state);
   const amount = cents(b.amount);
   if (!(amount > 0)) return null;
   if (b.type === 'debit' && amount > user.balance) return null;
   user.balance = cents(b.type === 'credit' ? user.balance + amount : user.balance - amount);
-  const l = ledger(state);
-  const entry: LedgerEntry = {
-    id: l.nextId++,
-    user_id: user.user_id,
-    type: b.type,
-    amount,
-    balance_after: user.balance,
-    description: b.description,
-    reference: b.reference ?? `VLM${String(l.nextId).padStart(8, '0')}`,
-    category: b.category,
-    created_at: serverDateTime(b.at),
-  };
+  const entry = entryOf(l, user.user_id, { ...b, amount }, user.balance);
   l.entries.push(entry);
   return entry;
 }
@@ -74,4 +160,36 @@ export function entriesOf(state: State, userId: number): LedgerEntry[] {
   return ledger(state)
     .entries.filter((e) => e.user_id === userId)
     .reverse();
+}
+
+export interface LedgerFilter {
+  type?: string;
+  q?: string;
+  /** YYYY-MM-DD, both ends included. */
+  from?: string;
+  to?: string;
+}
+
+/** The customer's entries that pass the filter, newest first. */
+export function filteredEntries(state: State, userId: number, f: LedgerFilter): LedgerEntry[] {
+  const q = (f.q ?? '').trim().toLowerCase();
+  return entriesOf(state, userId).filter((e) => {
+    const day = e.created_at.slice(0, 10);
+    if (f.type && e.type !== f.type) return false;
+    if (q && !`${e.reference} ${e.description}`.toLowerCase().includes(q)) return false;
+    if (f.from && day < f.from) return false;
+    if (f.to && day > f.to) return false;
+    return true;
+  });
+}
+
+/** Credit and debit totals of a set of entries. */
+export function totalsOf(entries: LedgerEntry[]): { credit: number; debit: number } {
+  let credit = 0;
+  let debit = 0;
+  for (const e of entries) {
+    if (e.type === 'credit') credit += e.amount;
+    else debit += e.amount;
+  }
+  return { credit: cents(credit), debit: cents(debit) };
 }

@@ -15,7 +15,7 @@ import { rideControl, rideDetailRoutes } from './routes/rideDetails';
 import { orderRoutes } from './routes/orders';
 import { deliveryRoutes } from './routes/delivery';
 import { shoppingRoutes } from './routes/shopping';
-import { walletRoutes } from './routes/wallet';
+import { pendingDepositOf, receiveDeposit, walletRoutes } from './routes/wallet';
 import { accountRoutes } from './routes/account';
 
 /** One scripted answer; it replaces the real one for the next matching request. */
@@ -97,7 +97,8 @@ function cors(req: IncomingMessage): Record<string, string> {
   };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Unreferenced: a scripted stall never keeps a finished test run alive.
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
 export async function startFakeBackend(options: StartOptions = {}): Promise<FakeBackend> {
   let state = new State();
@@ -148,6 +149,13 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       return json(200, { code: code ?? null });
     }
     if (p === '/token') return json(200, { token: control.tokenFor(ctx.query.get('email') ?? '') });
+    if (p === '/deposit-received') {
+      // The bank reports a transfer: by reference, or the customer's newest waiting deposit.
+      const user = state.userByEmail(ctx.query.get('email') ?? '');
+      const ref =
+        ctx.query.get('ref') ?? (user ? pendingDepositOf(state, user.user_id)?.ref : undefined);
+      return json(200, { ok: !!ref && receiveDeposit(state, ref), ref: ref ?? null });
+    }
     if (p.startsWith('/ride/')) return rideControl(state, p, body);
     return undefined;
   }
@@ -174,8 +182,9 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       at: Date.now(),
     });
 
-    const queue = scripts.get(ctx.path);
-    const scripted = queue?.shift();
+    // A script for the exact query ("path?action=view") goes before one for the whole path.
+    const exact = scripts.get(`${ctx.path}?${ctx.query.toString()}`);
+    const scripted = exact?.length ? exact.shift() : scripts.get(ctx.path)?.shift();
     if (scripted) {
       if (scripted.delay) await sleep(scripted.delay);
       if (scripted.drop) {

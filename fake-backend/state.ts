@@ -13,6 +13,8 @@ export interface User {
   email_login: boolean;
   google_auth: boolean;
   totp_secret: string;
+  /** A new authenticator secret (hex) waiting for its first code. */
+  totp_pending?: string;
   balance: number;
   [extra: string]: unknown;
 }
@@ -29,7 +31,12 @@ export interface PendingLogin {
   stage: 'email_login' | 'google_auth';
 }
 
-export type CodeKind = 'verify_email' | 'email_login' | 'password_reset';
+export type CodeKind =
+  | 'verify_email'
+  | 'email_login'
+  | 'password_reset'
+  /** A code that turns the e-mail sign-in step on or off. */
+  | 'email_security';
 
 export interface IssuedCode {
   email: string;
@@ -148,6 +155,7 @@ export function publicUser(u: User): Record<string, unknown> {
   const {
     password: _password,
     totp_secret: _secret,
+    totp_pending: _pending,
     email_login: _el,
     google_auth: _ga,
     email_verified: _ev,
@@ -224,7 +232,8 @@ export class State {
   authenticatorCode(email: string): string {
     const user = this.userByEmail(email);
     if (!user) throw new Error(`no user ${email}`);
-    return totp(user.totp_secret);
+    // While a new setup waits for its first code, the code is the new secret's.
+    return totp(user.totp_pending || user.totp_secret);
   }
 
   store<T>(key: string, init: () => T): T {

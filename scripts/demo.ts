@@ -21,6 +21,10 @@ async function main() {
     '  authenticator@ and newcomer@velmora.test; codes the back end sends are printed here.',
   );
   console.log(`  authenticator code: ${backend.url}/__control/code?email=EMAIL&kind=authenticator`);
+  console.log(
+    `  bank transfer into a deposit account: ${backend.url}/__control/deposit-received?email=EMAIL`,
+  );
+  console.log('  second customer for transfers: user ID 1003 (Chika Eze)');
   console.log('  driver (same password): driver@velmora.test; rides move on by themselves.');
   console.log('Press Ctrl+C to stop.');
 }

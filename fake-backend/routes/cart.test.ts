@@ -42,3 +42,73 @@ test("the greeting carries the bearer's name and wallet balance", async () => {
   const res = await get(GREETING, backend().tokenFor('demo@velmora.test'));
   expect(res.body).toEqual({ ok: true, fullname: 'Ada Obi', balance: 25000.5 });
 });
+
+describe('cart writes, quote and checkout', () => {
+  const CHECKOUT = `${AppConfig.baseUrl}/dashboard/BuyOnApp/checkout_api.php`;
+  async function post(url: string, body: string, token = backend().tokenFor('demo@velmora.test')) {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body,
+    });
+    return res.json();
+  }
+  const view = async () =>
+    (await get(`${CART}?action=view`, backend().tokenFor('demo@velmora.test'))).body.cart;
+
+  test('add, update over stock, coupon, quote, then one checkout that takes the money once', async () => {
+    expect(await post(CART, 'action=update&product_id=31&qty=21')).toMatchObject({
+      ok: false,
+      error: 'Only 20 available.',
+    });
+    expect(await post(CART, 'action=update&product_id=31&qty=3')).toEqual({ ok: true });
+    expect(await post(CART, 'action=apply_coupon&code=save10')).toMatchObject({ ok: true });
+    const quote = await get(
+      `${CART}?action=shipping_quote&addr_id=12`,
+      backend().tokenFor('demo@velmora.test'),
+    );
+    expect(quote.body.km).toBeGreaterThan(0);
+    expect(quote.body.cart.delivery_fee).toBeGreaterThan(0);
+    const cart = await view();
+    expect(cart).toMatchObject({ coupon_code: 'SAVE10', subtotal: 11600, discount: 1160 });
+    expect(cart.total).toBe(11600 - 1160 + cart.delivery_fee);
+
+    const before = backend().state.userById(1001)!.balance;
+    const placed = await post(
+      CHECKOUT,
+      'action=checkout&addr_id=12&driver_tip=200.5&driver_instruction=',
+    );
+    expect(placed).toMatchObject({ ok: true, order_id: expect.any(Number) });
+    expect(backend().state.userById(1001)!.balance).toBeCloseTo(before - cart.total - 200.5, 2);
+    expect((await view()).items).toEqual([]);
+    expect(
+      await post(CHECKOUT, 'action=checkout&addr_id=12&driver_tip=0&driver_instruction='),
+    ).toMatchObject({
+      ok: false,
+      error: 'Your cart is empty.',
+    });
+  });
+
+  test('checkout over the balance is refused and books nothing', async () => {
+    backend().state.userById(1001)!.balance = 100;
+    const answer = await post(
+      CHECKOUT,
+      'action=checkout&addr_id=12&driver_tip=0&driver_instruction=',
+    );
+    expect(answer.ok).toBe(false);
+    expect(backend().state.userById(1001)!.balance).toBe(100);
+    expect((await view()).items).toHaveLength(3);
+  });
+
+  test("another store's product is refused; another customer has no addresses", async () => {
+    expect(await post(CART, 'action=add&app=1&product_id=999&qty=1')).toMatchObject({ ok: false });
+    const other = await get(
+      `${CART}?action=list_addresses`,
+      backend().tokenFor('emailcode@velmora.test'),
+    );
+    expect(other.body).toEqual({ ok: true, addresses: [] });
+  });
+});

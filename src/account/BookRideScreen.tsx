@@ -1,3 +1,6 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import { AuthedWebPageScreen } from './AuthedWebPageScreen';
 
-export const BookRideScreen = PlaceholderScreen;
+/** The back end's ride booking page. */
+export function BookRideScreen() {
+  return <AuthedWebPageScreen path="/dashboard/Rides/index.php?app=1" title="Book a Ride" />;
+}

@@ -1,3 +1,6 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import { AuthedWebPageScreen } from './AuthedWebPageScreen';
 
-export const DeleteAccountScreen = PlaceholderScreen;
+/** Account deletion, a page of the back end. */
+export function DeleteAccountScreen() {
+  return <AuthedWebPageScreen path="/delete-account2" title="Delete Account" />;
+}

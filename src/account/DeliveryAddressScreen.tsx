@@ -1,3 +1,8 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import { AuthedWebPageScreen } from './AuthedWebPageScreen';
 
-export const DeliveryAddressScreen = PlaceholderScreen;
+/** The delivery address book, a page of the back end. */
+export function DeliveryAddressScreen() {
+  return (
+    <AuthedWebPageScreen path="/dashboard/addresses/index.php?app=1" title="Delivery Address" />
+  );
+}

@@ -1,3 +1,355 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '../app/AuthProvider';
+import { AppConfig, AppTheme } from '../app/config';
+import type { RootStackParamList } from '../app/routes';
+import { accountRequest } from '../lib/accountRequest';
+import { ActionButton } from '../lib/ActionButton';
+import { showAlert } from '../lib/alert';
+import { answerRecord, answerText } from '../lib/answers';
+import type { ApiAnswer, ApiResult } from '../lib/apiResult';
+import { FormField } from '../lib/FormField';
+import { readAmount, readEnteredAmount } from '../lib/number';
+import { trimBase } from '../lib/url';
+import { useBusyAction } from '../lib/useBusyAction';
+import { encodeForm } from './encodeForm';
+import { fmt } from './money';
+import { StackBar } from './StackBar';
+import type { DepositSession, DepositState, PaymentMethod } from './walletTypes';
 
-export const DepositScreen = PlaceholderScreen;
+type Props = NativeStackScreenProps<RootStackParamList, 'Deposit'>;
+
+const BASE = trimBase(AppConfig.baseUrl);
+const DEPOSIT_URL = `${BASE}/dashboard/wallets/depositApp/deposit_api.php`;
+
+const POLL_MS = 12_000;
+const COPIED_MS = 2_000;
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+const is2xx = (status: number) => status >= 200 && status <= 299;
+
+/** A 2xx answer whose `ok` is not false; otherwise the answer's `message` or the fallback. */
+function judge(
+  r: ApiResult,
+  fallback: string,
+): { ok: true; answer: ApiAnswer } | { ok: false; error: string } {
+  if (!r.answer) return { ok: false, error: fallback };
+  if (!is2xx(r.status) || r.answer.ok === false) {
+    return { ok: false, error: answerText(r.answer, 'message') || fallback };
+  }
+  return { ok: true, answer: r.answer };
+}
+
+function paymentMethodOf(value: unknown): PaymentMethod {
+  const m = answerRecord(value) ?? {};
+  return {
+    id: typeof m.id === 'number' ? m.id : text(m.id),
+    name: text(m.name),
+    description: text(m.description),
+    min_amount: readAmount(m.min_amount),
+    max_amount: readAmount(m.max_amount),
+    fee_percent: readAmount(m.fee_percent),
+    fee_fixed: readAmount(m.fee_fixed),
+  };
+}
+
+/** The fee and gross preview of an amount under a method. */
+export function depositPreview(amount: number, method: PaymentMethod | undefined) {
+  const percentFee = method ? (amount * method.fee_percent) / 100 : 0;
+  const fixedFee = method?.fee_fixed ?? 0;
+  return { fee: fixedFee + percentFee, gross: amount + fixedFee + percentFee };
+}
+
+export function DepositScreen({ navigation }: Props) {
+  const { token, user } = useAuth();
+  const userId = user?.user_id;
+
+  const [methods, setMethods] = useState<PaymentMethod[]>([]);
+  const [selectedId, setSelectedId] = useState<PaymentMethod['id'] | null>(null);
+  const [amountText, setAmountText] = useState('');
+  const [methodsLoading, setMethodsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [session, setSession] = useState<DepositSession | null>(null);
+  const [copied, setCopied] = useState(false);
+  const [starting, runStart] = useBusyAction();
+  const [checking, runCheck] = useBusyAction();
+
+  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  // One "Deposit received" per deposit, however many checks see the success.
+  const confirmed = useRef(false);
+
+  const stopPoll = () => {
+    if (poll.current) clearInterval(poll.current);
+    poll.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopPoll();
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    };
+  }, []);
+
+  const post = (fields: Parameters<typeof encodeForm>[0]) =>
+    accountRequest(DEPOSIT_URL, { token, userId, form: encodeForm(fields) });
+
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('App');
+  };
+
+  useEffect(() => {
+    let active = true;
+    const loadMethods = async () => {
+      setMethodsLoading(true);
+      setError(null);
+      const read = judge(await post([['action', 'methods']]), 'Could not load payment methods.');
+      if (!active) return;
+      if (read.ok) {
+        const list = Array.isArray(read.answer.methods)
+          ? read.answer.methods.map(paymentMethodOf)
+          : [];
+        setMethods(list);
+        setSelectedId(list.length ? list[0].id : null);
+      } else {
+        setMethods([]);
+        setSelectedId(null);
+        setError(read.error);
+      }
+      setMethodsLoading(false);
+    };
+    void loadMethods();
+    return () => {
+      active = false;
+    };
+    // The list follows the session's identity only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token, userId]);
+
+  const method = methods.find((m) => m.id === selectedId);
+  // One reading of the typed amount, for the preview and for the request alike.
+  const entered = readEnteredAmount(amountText);
+  const amount = Number.isFinite(entered) ? entered : 0;
+  const preview = depositPreview(amount, method);
+
+  const checkDeposit = async (ref: string, silent: boolean) => {
+    const r = await post([
+      ['action', 'verify'],
+      ['ref', ref],
+    ]);
+    if (!mounted.current || confirmed.current) return;
+    const state: DepositState = text(r.answer?.state);
+    if (r.answer?.ok && state === 'success') {
+      confirmed.current = true;
+      stopPoll();
+      showAlert('Deposit received', 'Your wallet has been credited.', [
+        { text: 'OK', onPress: leave },
+      ]);
+      return;
+    }
+    if (silent) return;
+    if (!r.answer) setError('Could not confirm the payment yet.');
+    else {
+      setError(
+        answerText(r.answer, 'message') ||
+          'Payment is not confirmed yet. Transfer the exact amount, then check again.',
+      );
+    }
+  };
+
+  const startDeposit = async () => {
+    setError(null);
+    if (!method) return setError('No payment method is available.');
+    if (!(amount > 0)) return setError('Enter a valid amount.');
+    if (method.min_amount > 0 && amount < method.min_amount) {
+      return setError(`Amount is below the minimum of ₦${fmt(method.min_amount)}.`);
+    }
+    if (method.max_amount > 0 && amount > method.max_amount) {
+      return setError(`Amount is above the maximum of ₦${fmt(method.max_amount)}.`);
+    }
+    const r = await post([
+      ['action', 'init_native'],
+      ['method_id', String(method.id)],
+      ['amount', String(amount)],
+    ]);
+    if (!mounted.current) return;
+    const read = judge(r, 'Could not start the deposit.');
+    const a = read.ok ? read.answer : null;
+    const accountNumber = text(a?.account_number);
+    const ref = text(a?.ref);
+    // Without a reference a payment into the account could never be confirmed.
+    if (!read.ok || !accountNumber || !ref) {
+      return setError(
+        read.ok ? answerText(a, 'message') || 'Could not start the deposit.' : read.error,
+      );
+    }
+    setSession({
+      ref,
+      amount_net: readAmount(a?.amount_net) || amount,
+      gross: readAmount(a?.gross) || preview.gross,
+      fee: readAmount(a?.fee),
+      account_number: accountNumber,
+      account_name: text(a?.account_name),
+      bank_name: text(a?.bank_name),
+      display_text: text(a?.display_text),
+    });
+    stopPoll();
+    poll.current = setInterval(() => void checkDeposit(ref, true), POLL_MS);
+  };
+
+  const copyAccountNumber = async () => {
+    if (!session?.account_number) return;
+    await Clipboard.setStringAsync(session.account_number);
+    if (!mounted.current) return;
+    setCopied(true);
+    if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+  };
+
+  const limits = method
+    ? (method.min_amount > 0 ? `Min ₦${fmt(method.min_amount)}` : 'No minimum') +
+      (method.max_amount > 0 ? ` · Max ₦${fmt(method.max_amount)}` : '')
+    : '';
+
+  return (
+    <View style={styles.page}>
+      <StackBar title="Deposit" onBack={leave} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {methodsLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator color={AppTheme.primary} />
+            <Text style={styles.muted}>Loading payment methods…</Text>
+          </View>
+        ) : !session ? (
+          <View style={styles.card}>
+            <FormField
+              label="Amount to add"
+              placeholder="0.00"
+              keyboardType="decimal-pad"
+              value={amountText}
+              onChangeText={setAmountText}
+            />
+            {method ? (
+              <View style={styles.method}>
+                <Text style={styles.methodName}>{method.name}</Text>
+                {method.description ? <Text style={styles.muted}>{method.description}</Text> : null}
+                <Text style={styles.muted}>{limits}</Text>
+              </View>
+            ) : (
+              <Text style={styles.muted}>No payment method is available right now.</Text>
+            )}
+            <View style={styles.row} accessible accessibilityLabel={`Fee ₦${fmt(preview.fee)}`}>
+              <Text style={styles.rowLabel}>Fee</Text>
+              <Text style={styles.rowValue}>₦{fmt(preview.fee)}</Text>
+            </View>
+            <View
+              style={styles.row}
+              accessible
+              accessibilityLabel={`You transfer ₦${fmt(preview.gross)}`}
+            >
+              <Text style={styles.rowLabel}>You transfer</Text>
+              <Text style={[styles.rowValue, styles.strong]}>₦{fmt(preview.gross)}</Text>
+            </View>
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <ActionButton
+              label="Continue"
+              disabled={!method}
+              busy={starting}
+              onPress={() => void runStart(startDeposit)}
+            />
+          </View>
+        ) : (
+          <View style={styles.card}>
+            <Text style={styles.muted}>Transfer this amount</Text>
+            <Text style={styles.gross}>₦{fmt(session.gross)}</Text>
+            <Text style={styles.note}>
+              {`₦${fmt(session.amount_net)} will be added to your wallet` +
+                (session.fee > 0 ? ` after a ₦${fmt(session.fee)} fee` : '') +
+                '.'}
+            </Text>
+            <Text style={styles.label}>Bank</Text>
+            <Text style={styles.value}>{session.bank_name || 'Paystack'}</Text>
+            <Text style={styles.label}>Account name</Text>
+            <Text style={styles.value} selectable>
+              {session.account_name || 'Velmora'}
+            </Text>
+            <Text style={styles.label}>Account number</Text>
+            <View style={styles.accountRow}>
+              <Text style={styles.accountNumber} selectable>
+                {session.account_number}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={copied ? 'Copied' : 'Copy'}
+                style={styles.copy}
+                onPress={() => void copyAccountNumber()}
+              >
+                <Ionicons
+                  name={copied ? 'checkmark' : 'copy-outline'}
+                  size={16}
+                  color={AppTheme.primary}
+                />
+                <Text style={styles.copyText}>{copied ? 'Copied' : 'Copy'}</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.label}>Reference</Text>
+            <Text style={styles.value} selectable>
+              {session.ref}
+            </Text>
+            {session.display_text ? <Text style={styles.note}>{session.display_text}</Text> : null}
+            <Text style={styles.note}>
+              Pay from your bank app. This account is for this deposit only. Tap Copy to put the
+              account number on your clipboard.
+            </Text>
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <ActionButton
+              label="I've made the transfer"
+              busy={checking}
+              onPress={() => void runCheck(() => checkDeposit(session.ref, false))}
+            />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  content: { padding: 16 },
+  loading: { alignItems: 'center', gap: 10, paddingVertical: 40 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 8 },
+  method: { gap: 2, marginBottom: 6 },
+  methodName: { fontSize: 15, fontWeight: '700', color: AppTheme.text },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  rowLabel: { color: AppTheme.mutedText },
+  rowValue: { color: AppTheme.text },
+  strong: { fontWeight: '700' },
+  error: { color: '#B91C1C', marginVertical: 4 },
+  muted: { color: AppTheme.mutedText, fontSize: 13 },
+  gross: { fontSize: 30, fontWeight: '800', color: AppTheme.text },
+  note: { color: AppTheme.mutedText, fontSize: 13, marginVertical: 4 },
+  label: { color: AppTheme.mutedText, fontSize: 12, marginTop: 6 },
+  value: { color: AppTheme.text, fontSize: 15, fontWeight: '600' },
+  accountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  accountNumber: { fontSize: 24, fontWeight: '800', color: AppTheme.text, letterSpacing: 1 },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderColor: AppTheme.primary,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  copyText: { color: AppTheme.primary, fontWeight: '600' },
+});

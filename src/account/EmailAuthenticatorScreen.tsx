@@ -1,3 +1,6 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import { TwoFactorSettings } from './TwoFactorSettings';
 
-export const EmailAuthenticatorScreen = PlaceholderScreen;
+/** Turns the e-mailed sign-in code on or off. */
+export function EmailAuthenticatorScreen() {
+  return <TwoFactorSettings kind="email" />;
+}

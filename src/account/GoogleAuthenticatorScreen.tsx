@@ -1,3 +1,6 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import { TwoFactorSettings } from './TwoFactorSettings';
 
-export const GoogleAuthenticatorScreen = PlaceholderScreen;
+/** Turns the authenticator-app sign-in step on or off. */
+export function GoogleAuthenticatorScreen() {
+  return <TwoFactorSettings kind="google" />;
+}

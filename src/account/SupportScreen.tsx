@@ -1,3 +1,6 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import { AuthedWebPageScreen } from './AuthedWebPageScreen';
 
-export const SupportScreen = PlaceholderScreen;
+/** Support tickets, a page of the back end. */
+export function SupportScreen() {
+  return <AuthedWebPageScreen path="/dashboard/support/tickets/index.php?app=1" title="Support" />;
+}

@@ -1,3 +1,220 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useAuth } from '../app/AuthProvider';
+import { AppConfig, AppTheme } from '../app/config';
+import type { RootStackParamList } from '../app/routes';
+import { accountRequest } from '../lib/accountRequest';
+import { ActionButton } from '../lib/ActionButton';
+import { showAlert } from '../lib/alert';
+import { answerRecord, answerText } from '../lib/answers';
+import { fieldStyles, FormField } from '../lib/FormField';
+import { readEnteredAmount } from '../lib/number';
+import { trimBase } from '../lib/url';
+import { useBusyAction } from '../lib/useBusyAction';
+import { useLatestRequest } from '../lib/useLatestRequest';
+import { encodeForm } from './encodeForm';
+import { fmt } from './money';
+import { StackBar } from './StackBar';
+import type { TransferRecipient } from './walletTypes';
 
-export const TransferScreen = PlaceholderScreen;
+type Props = NativeStackScreenProps<RootStackParamList, 'Transfer'>;
+
+const BASE = trimBase(AppConfig.baseUrl);
+const TRANSFER_URL = `${BASE}/dashboard/wallets/transfer/transfer_api.php`;
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+const is2xx = (status: number) => status >= 200 && status <= 299;
+
+/** The looked-up record: the answer's `user`, else its `recipient`, else the answer itself. */
+function recipientOf(answer: Record<string, unknown>): TransferRecipient | null {
+  const record = answerRecord(answer.user) ?? answerRecord(answer.recipient) ?? answer;
+  const userId = text(record.user_id);
+  if (!userId) return null;
+  return {
+    user_id: userId,
+    fullname: answerText(record, 'fullname', 'name') || 'Recipient',
+    email: text(record.email) || null,
+  };
+}
+
+export function TransferScreen({ navigation }: Props) {
+  const { token, user } = useAuth();
+  const userId = user?.user_id;
+
+  const [idText, setIdText] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [note, setNote] = useState('');
+  const [recipient, setRecipient] = useState<TransferRecipient | null>(null);
+  const [lookingUp, setLookingUp] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+  const [sending, runSend] = useBusyAction();
+  const lookupRequest = useLatestRequest();
+
+  // One reading of the typed amount, for "You send" and for the request alike.
+  const entered = readEnteredAmount(amountText);
+
+  const post = (fields: Parameters<typeof encodeForm>[0]) =>
+    accountRequest(TRANSFER_URL, { token, userId, form: encodeForm(fields) });
+
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('App');
+  };
+
+  const editId = (value: string) => {
+    setIdText(value);
+    setRecipient(null);
+    // An answer for the id as it was is no longer wanted.
+    lookupRequest.cancel();
+    setLookingUp(false);
+  };
+
+  const lookup = async () => {
+    setError(null);
+    setRecipient(null);
+    const id = idText.trim();
+    if (!id) return setError('Enter the recipient user ID.');
+    const isLatest = lookupRequest.begin();
+    setLookingUp(true);
+    const r = await post([
+      ['action', 'lookup'],
+      ['user_id', id],
+    ]);
+    if (!isLatest()) return;
+    setLookingUp(false);
+    if (!r.answer) return setError('Could not look up that user.');
+    const found = is2xx(r.status) && r.answer.ok !== false ? recipientOf(r.answer) : null;
+    if (!found) return setError(answerText(r.answer, 'message') || 'Recipient not found.');
+    setRecipient(found);
+  };
+
+  const send = async () => {
+    setError(null);
+    if (!recipient) return setError('Look up a recipient first.');
+    if (!Number.isFinite(entered) || entered <= 0) return setError('Enter a valid amount.');
+    const r = await post([
+      ['action', 'transfer'],
+      ['to_user_id', recipient.user_id],
+      ['amount', String(entered)],
+      ['note', note.trim()],
+    ]);
+    const a = r.answer;
+    // An answer that names an error did not move the money, whatever its `ok` says.
+    if (!a || !is2xx(r.status) || a.ok === false || answerText(a, 'error')) {
+      return setError(answerText(a, 'message') || 'Transfer failed.');
+    }
+    setSent(true);
+    const ref = text(a.ref);
+    const hasBalance = a.balance_after !== undefined && a.balance_after !== null;
+    showAlert(
+      'Transfer sent',
+      (ref ? `Reference: ${ref}` : 'The transfer is complete.') +
+        (hasBalance ? `\nNew balance: ₦${fmt(a.balance_after)}` : ''),
+      [{ text: 'OK', onPress: leave }],
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <StackBar title="Transfer" onBack={leave} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={fieldStyles.label}>Recipient user ID</Text>
+          <View style={styles.idRow}>
+            <TextInput
+              accessibilityLabel="Recipient user ID"
+              placeholder="User ID"
+              placeholderTextColor="#9CA3AF"
+              autoCapitalize="none"
+              style={[fieldStyles.box, styles.idInput]}
+              value={idText}
+              onChangeText={editId}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Find"
+              accessibilityState={{ disabled: lookingUp, busy: lookingUp }}
+              disabled={lookingUp}
+              style={styles.find}
+              onPress={() => void lookup()}
+            >
+              {lookingUp ? (
+                <ActivityIndicator color="#FFFFFF" />
+              ) : (
+                <Text style={styles.findText}>Find</Text>
+              )}
+            </Pressable>
+          </View>
+          {recipient ? (
+            <View style={styles.recipient}>
+              <Text style={styles.recipientName}>{recipient.fullname}</Text>
+              <Text style={styles.muted}>ID {recipient.user_id}</Text>
+              {recipient.email ? <Text style={styles.muted}>{recipient.email}</Text> : null}
+            </View>
+          ) : null}
+          <FormField
+            label="Amount"
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+            value={amountText}
+            onChangeText={setAmountText}
+          />
+          <FormField
+            label="Note (optional)"
+            placeholder="Add a short note"
+            multiline
+            style={styles.noteInput}
+            value={note}
+            onChangeText={setNote}
+          />
+          <View style={styles.row}>
+            <Text style={styles.muted}>You send</Text>
+            <Text style={styles.sendValue}>₦{fmt(Number.isFinite(entered) ? entered : 0)}</Text>
+          </View>
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <ActionButton
+            label="Send transfer"
+            disabled={!recipient || sent}
+            busy={sending}
+            onPress={() => void runSend(send)}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  content: { padding: 16 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 6 },
+  idRow: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  idInput: { flex: 1 },
+  find: {
+    backgroundColor: AppTheme.primary,
+    borderRadius: 10,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    minWidth: 76,
+    alignItems: 'center',
+  },
+  findText: { color: '#FFFFFF', fontWeight: '700' },
+  recipient: { backgroundColor: '#EEF2FF', borderRadius: 10, padding: 12, marginBottom: 12 },
+  recipientName: { fontSize: 15, fontWeight: '700', color: AppTheme.text },
+  noteInput: { minHeight: 70, textAlignVertical: 'top' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  sendValue: { fontWeight: '700', color: AppTheme.text },
+  muted: { color: AppTheme.mutedText, fontSize: 13 },
+  error: { color: '#B91C1C', marginVertical: 4 },
+});

@@ -1,3 +1,309 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useAuth } from '../app/AuthProvider';
+import { loadAppAuthMeta } from '../app/auth/authClient';
+import { AppConfig, AppTheme } from '../app/config';
+import type { RootStackParamList, TabParamList } from '../app/routes';
+import { accountRequest } from '../lib/accountRequest';
+import { answerText } from '../lib/answers';
+import type { ApiAnswer, ApiResult } from '../lib/apiResult';
+import { withinRequestTime } from '../lib/timeLimit';
+import { trimBase } from '../lib/url';
+import { useFocusReload } from '../lib/useFocusReload';
+import { formatWalletMoney, normalizeCurrencySymbol } from './money';
+import {
+  isWalletCredit,
+  walletInfoOf,
+  walletLedgerRowOf,
+  type WalletInfo,
+  type WalletLedgerRow,
+} from './walletTypes';
 
-export const WalletScreen = PlaceholderScreen;
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'WalletTab'>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+const BASE = trimBase(AppConfig.baseUrl);
+const WALLET_URL = `${BASE}/dashboard/wallets/wallets_api.php?op=info`;
+const LEDGER_URL = `${BASE}/dashboard/wallets/wallet_ledger_api.php?page=1&per_page=10`;
+
+type Read = { ok: true; answer: ApiAnswer } | { ok: false; error: string };
+
+/**
+ * The wallet endpoints' judgement: an unreadable body, a non-2xx status, a non-empty
+ * `error` or an `ok` of false is a failure; no answer at all takes `noAnswer`.
+ */
+function judge(r: ApiResult, unreadable: string, noAnswer: string): Read {
+  if (r.status === 0) return { ok: false, error: noAnswer };
+  if (!r.answer) return { ok: false, error: unreadable };
+  const error = answerText(r.answer, 'error');
+  if (r.status < 200 || r.status > 299 || error) {
+    return { ok: false, error: error || `HTTP ${r.status}` };
+  }
+  // Not a balance of 0.00: a refusal without text still is a refusal.
+  if (r.answer.ok === false) return { ok: false, error: noAnswer };
+  return { ok: true, answer: r.answer };
+}
+
+export function WalletScreen({ navigation }: Props) {
+  const { token, user } = useAuth();
+  const userId = user?.user_id;
+
+  const [wallet, setWallet] = useState<WalletInfo | null>(null);
+  const [walletLoading, setWalletLoading] = useState(true);
+  const [walletError, setWalletError] = useState<string | null>(null);
+  const [rows, setRows] = useState<WalletLedgerRow[]>([]);
+  const [ledgerLoading, setLedgerLoading] = useState(true);
+  const [ledgerError, setLedgerError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The CSRF value, fetched once per session identity while the screen lives.
+  const csrf = useRef<string | undefined>(undefined);
+  const csrfFor = useRef<{ key: string; ready: Promise<void> } | null>(null);
+
+  const ensureCsrf = (): Promise<void> => {
+    const key = `${token ?? ''}|${userId ?? ''}`;
+    if (csrfFor.current?.key !== key) {
+      csrf.current = undefined;
+      const meta = loadAppAuthMeta().then(
+        (answer) => {
+          const value = answerText(answer, 'csrf');
+          // A late answer still serves the reads that come after it.
+          if (value && csrfFor.current?.key === key) csrf.current = value;
+        },
+        () => undefined,
+      );
+      // The reads wait for it no longer than for any answer; without it they go on
+      // without "X-CSRF-Token".
+      const ready = withinRequestTime(meta).catch(() => undefined);
+      csrfFor.current = { key, ready };
+    }
+    return csrfFor.current.ready;
+  };
+
+  const options = () => ({ token, userId, csrf: csrf.current });
+
+  const loadWallet = async () => {
+    setWalletLoading(true);
+    setWalletError(null);
+    const read = judge(
+      await accountRequest(WALLET_URL, options()),
+      'Could not load wallet.',
+      'Failed to load wallet.',
+    );
+    if (read.ok) {
+      setWallet(walletInfoOf(read.answer));
+    } else {
+      setWallet(null);
+      setWalletError(read.error);
+    }
+    setWalletLoading(false);
+  };
+
+  const loadLedger = async () => {
+    setLedgerLoading(true);
+    setLedgerError(null);
+    const read = judge(
+      await accountRequest(LEDGER_URL, options()),
+      'Could not load transactions.',
+      'Failed to load transactions.',
+    );
+    if (read.ok) {
+      const list = read.answer.rows;
+      setRows(Array.isArray(list) ? list.map(walletLedgerRowOf) : []);
+    } else {
+      setRows([]);
+      setLedgerError(read.error);
+    }
+    setLedgerLoading(false);
+  };
+
+  const loadBoth = async () => {
+    await ensureCsrf();
+    await Promise.all([loadWallet(), loadLedger()]);
+  };
+
+  useFocusReload(() => {
+    void loadBoth();
+  });
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await loadBoth();
+    setRefreshing(false);
+  };
+
+  const symbol = normalizeCurrencySymbol(wallet?.currency_symbol);
+  const balance = wallet?.balance_decimal ?? wallet?.balance ?? 0;
+
+  const header = (
+    <>
+      <View style={styles.balanceBlock}>
+        <Text style={styles.balanceLabel}>Available balance</Text>
+        {walletLoading ? (
+          <ActivityIndicator
+            color="#FFFFFF"
+            style={styles.balanceSpinner}
+            accessibilityLabel="Loading wallet"
+          />
+        ) : walletError ? (
+          <Text style={styles.balanceError}>{walletError}</Text>
+        ) : (
+          <Text style={styles.balance}>{formatWalletMoney(symbol, balance)}</Text>
+        )}
+        <Text style={styles.currencyCode}>{wallet?.currency_code || 'NGN'}</Text>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Deposit"
+            style={styles.actionButton}
+            onPress={() => navigation.navigate('Deposit')}
+          >
+            <Text style={styles.actionText}>Deposit</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Transfer"
+            style={styles.actionButton}
+            onPress={() => navigation.navigate('Transfer')}
+          >
+            <Text style={styles.actionText}>Transfer</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.sheetHead}>
+        <Text style={styles.sheetTitle}>Recent transactions</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reload"
+          hitSlop={8}
+          onPress={() => void loadLedger()}
+        >
+          <Text style={styles.reload}>Reload</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+
+  const sheetBody = ledgerLoading ? (
+    <View style={styles.sheetState}>
+      <ActivityIndicator size="small" color={AppTheme.primary} />
+      <Text style={styles.muted}>Loading transactions…</Text>
+    </View>
+  ) : ledgerError ? (
+    <Text style={[styles.sheetState, styles.error]}>{ledgerError}</Text>
+  ) : (
+    <Text style={[styles.sheetState, styles.muted]}>No transactions yet.</Text>
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={ledgerLoading || ledgerError ? [] : rows}
+      keyExtractor={(row, index) => `${row.created_at}-${index}`}
+      ListHeaderComponent={header}
+      ListEmptyComponent={sheetBody}
+      renderItem={({ item }) => <LedgerLine row={item} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+function LedgerLine({ row }: { row: WalletLedgerRow }) {
+  const credit = isWalletCredit(row.type);
+  const symbol = normalizeCurrencySymbol(row.currency_symbol);
+  const ref = String(row.ref);
+  return (
+    <View style={styles.line}>
+      <View style={styles.lineLeft}>
+        <Text style={styles.lineDate}>{row.created_at}</Text>
+        <Text style={styles.lineType}>{row.type}</Text>
+        {ref ? <Text style={styles.muted}>Ref: {ref}</Text> : null}
+      </View>
+      <View style={styles.lineRight}>
+        <Text style={[styles.amount, credit ? styles.credit : styles.debit]}>
+          {`${credit ? '+' : '−'}${formatWalletMoney(symbol, row.amount)}`}
+        </Text>
+        <Text style={styles.muted}>{`Bal: ${formatWalletMoney(symbol, row.balance_after)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  content: { padding: 16, paddingBottom: 32 },
+  balanceBlock: {
+    backgroundColor: AppTheme.primary || '#2F35A0',
+    borderRadius: 16,
+    padding: 18,
+    marginBottom: 16,
+  },
+  balanceLabel: { color: 'rgba(255,255,255,0.85)', fontSize: 14 },
+  balance: { color: '#FFFFFF', fontSize: 28, fontWeight: '800', marginTop: 8 },
+  balanceSpinner: { marginTop: 8, alignSelf: 'flex-start', height: 34 },
+  balanceError: { color: '#FECACA', fontSize: 15, marginTop: 8 },
+  currencyCode: { color: 'rgba(255,255,255,0.8)', marginTop: 4 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  actionButton: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  actionText: { color: AppTheme.primary, fontWeight: '700', fontSize: 15 },
+  sheetHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  sheetTitle: { fontSize: 16, fontWeight: '700', color: AppTheme.text },
+  reload: { color: AppTheme.primary, fontWeight: '600' },
+  sheetState: {
+    backgroundColor: '#FFFFFF',
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  muted: { color: AppTheme.mutedText, fontSize: 13 },
+  error: { color: '#B91C1C' },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E7EB',
+  },
+  lineLeft: { flex: 1, marginRight: 12 },
+  lineDate: { color: AppTheme.text, fontSize: 13, fontWeight: '600' },
+  lineType: { color: AppTheme.mutedText, fontSize: 13, marginTop: 2 },
+  lineRight: { alignItems: 'flex-end' },
+  amount: { fontSize: 15, fontWeight: '700' },
+  credit: { color: '#047857' },
+  debit: { color: '#B91C1C' },
+});

@@ -1,4 +1,4 @@
-import { initGoogleMaps, initMapbox } from '../geo';
+import { initGoogleMaps, initMapbox } from '../geo/keys';
 import { installNotificationDisplayRule } from './notifications';
 
 /** What runs once before the root component is registered. */

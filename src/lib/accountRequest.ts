@@ -8,8 +8,8 @@ export interface AccountRequestOptions {
   userId?: number | string | null;
   /** An AuthCsrfToken, sent as "X-CSRF-Token" by the screens that need one. */
   csrf?: string;
-  /** The fields of a write: the request becomes a form-encoded POST. */
-  form?: FormFields;
+  /** The fields of a write, or its ready form text: the request becomes a form-encoded POST. */
+  form?: FormFields | string;
   /** Send the device's cookies with the request. */
   cookies?: boolean;
   /** Send "X-App-Key" and "X-User-Id" even when their values are unknown, as empty text. */
@@ -36,7 +36,12 @@ export function accountRequest(url: string, options: AccountRequestOptions): Pro
   return send(url, {
     method: options.form ? 'POST' : 'GET',
     headers: buildAuthHeaders(options),
-    body: options.form ? encodeFormBody(options.form) : undefined,
+    body:
+      typeof options.form === 'string'
+        ? options.form
+        : options.form
+          ? encodeFormBody(options.form)
+          : undefined,
     credentials: options.cookies ? 'include' : 'omit',
   });
 }

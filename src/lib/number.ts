@@ -14,3 +14,17 @@ export function readAmount(value: unknown): number {
   const n = readNumber(value);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** The decimal number at the start of a text ("250.75 NGN" gives 250.75); NaN when none. */
+export function leadingNumber(text: string): number {
+  const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(text);
+  return m ? Number(m[1]) : NaN;
+}
+
+/**
+ * An amount the customer typed: grouping commas dropped, then the number at its start.
+ * The one reading behind both the preview and the request, so what is shown is what is sent.
+ */
+export function readEnteredAmount(text: string): number {
+  return leadingNumber(text.replace(/,/g, ''));
+}

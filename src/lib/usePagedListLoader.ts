@@ -62,8 +62,13 @@ export function usePagedListLoader<T, X = undefined>(
   const mounted = useRef(true);
   useLayoutEffect(() => {
     latestFetch.current = fetchPage;
-    heldRef.current = held;
   });
+  // The ref moves with every change, not at the next render: a list end reached right
+  // after an answer must ask for the page after the one that just arrived.
+  const hold = useCallback((change: (h: Held<T, X>) => Held<T, X>) => {
+    heldRef.current = change(heldRef.current);
+    setHeld(heldRef.current);
+  }, []);
   useEffect(
     () => () => {
       mounted.current = false;
@@ -82,17 +87,17 @@ export function usePagedListLoader<T, X = undefined>(
         const answer = await latestFetch.current(1);
         if (!mounted.current || gen !== generation.current) return;
         if (answer.ok) {
-          setHeld({
+          hold(() => ({
             items: answer.items,
             page: answer.page,
             hasMore: answer.hasMore,
             extra: answer.extra,
-          });
+          }));
           return;
         }
         setError(answer.error || (kind === 'load' ? texts.load : texts.refresh));
         if (kind === 'load' || answer.clear) {
-          setHeld((h) => ({ ...h, items: [], page: 1, hasMore: false }));
+          hold((h) => ({ ...h, items: [], page: 1, hasMore: false }));
         }
       } finally {
         firstPageRuns.current -= 1;
@@ -102,7 +107,7 @@ export function usePagedListLoader<T, X = undefined>(
         }
       }
     },
-    [texts.load, texts.refresh],
+    [texts.load, texts.refresh, hold],
   );
 
   const load = useCallback(() => firstPage('load'), [firstPage]);
@@ -111,12 +116,13 @@ export function usePagedListLoader<T, X = undefined>(
   const loadMore = useCallback(async () => {
     if (firstPageRuns.current > 0 || moreRuns.current || !heldRef.current.hasMore) return;
     moreRuns.current = true;
+    setError('');
     const gen = generation.current;
     try {
       const answer = await latestFetch.current(heldRef.current.page + 1);
       if (!mounted.current || gen !== generation.current) return;
       if (answer.ok) {
-        setHeld((h) => ({
+        hold((h) => ({
           items: [...h.items, ...answer.items],
           page: answer.page,
           hasMore: answer.hasMore,
@@ -125,11 +131,11 @@ export function usePagedListLoader<T, X = undefined>(
         return;
       }
       setError(answer.error || texts.more);
-      if (answer.clear) setHeld((h) => ({ ...h, items: [], page: 1, hasMore: false }));
+      if (answer.clear) hold((h) => ({ ...h, items: [], page: 1, hasMore: false }));
     } finally {
       moreRuns.current = false;
     }
-  }, [texts.more]);
+  }, [texts.more, hold]);
 
   return { ...held, loading, refreshing, error, load, refresh, loadMore };
 }

@@ -505,6 +505,8 @@ describe('request', () => {
   };
   type RequestCase = [string, ScriptedAnswer, [string, string]];
   test.each<RequestCase>([
+    // The stall goes first: its answer, held back on the server, must not outlive the file.
+    ['a stall', { delay: STALL_MS }, ['Request error', 'Request timed out']],
     [
       'the balance answer',
       { body: funds },
@@ -542,7 +544,6 @@ describe('request', () => {
       { status: 401, body: { ok: false, error: 'Unauthorized' } },
       ['Request error', 'Unauthorized'],
     ],
-    ['a stall', { delay: STALL_MS }, ['Request error', 'Request timed out']],
   ])('%s', async (_case, answer, expected) => {
     await openBooking();
     await fillRide();

@@ -1,3 +1,372 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useFocusEffect } from '@react-navigation/native';
+import * as Location from 'expo-location';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useAuth } from '../app/AuthProvider';
+import { AppTheme } from '../app/config';
+import type { DrawerParamList } from '../app/routes';
+import {
+  DEFAULT_MAP_CENTER,
+  googleGeocode,
+  googlePlaceDetails,
+  type PlaceSuggestion,
+} from '../geo/places';
+import type { LatLng } from '../geo/types';
+import { ClearButton, LocationBox } from './LocationBox';
+import { requestStores, type MerchantStore } from './merchantStoresRequests';
+import { kmText } from './productView';
+import { useCurrent } from './useCurrent';
+import { usePlaceSuggestions } from './usePlaceSuggestions';
 
-export const MerchantStoresScreen = PlaceholderScreen;
+type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
+
+const SEARCH_DELAY_MS = 350;
+
+/** The stores within 10 km of the device position or a chosen place. */
+export function MerchantStoresScreen({ navigation }: Props) {
+  const { token } = useAuth();
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [storeSearch, setStoreSearch] = useState('');
+  const [searchTerm, setSearchTerm] = useState('');
+  const [page, setPage] = useState(1);
+  const [totalPages, setTotalPages] = useState(1);
+  const [loading, setLoading] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [stores, setStores] = useState<MerchantStore[]>([]);
+  const positionRef = useCurrent(position);
+  const box = usePlaceSuggestions(() => positionRef.current);
+  // The text naming the place in use: the box goes back to it when a lookup fails.
+  const placeLabel = useRef('');
+  // Every first-page load starts a new generation; answers of older ones are dropped.
+  const generation = useRef(0);
+  const busy = useRef({ loading: false, more: false });
+  const tokenRef = useCurrent(token);
+  const termRef = useCurrent(searchTerm);
+
+  const fetchStores = useCallback(
+    async ({ reset, nextPage = 1 }: { reset: boolean; nextPage?: number }) => {
+      const gen = reset ? ++generation.current : generation.current;
+      if (reset) {
+        busy.current.loading = true;
+        setLoading(true);
+        setError(null);
+      } else {
+        busy.current.more = true;
+        setLoadingMore(true);
+      }
+      const result = await requestStores(
+        { q: termRef.current, page: nextPage, at: positionRef.current ?? DEFAULT_MAP_CENTER },
+        tokenRef.current,
+      );
+      if (gen !== generation.current) return;
+      if (result.ok) {
+        setTotalPages(result.totalPages);
+        if (reset) {
+          setStores(result.stores);
+          setPage(1);
+        } else {
+          setStores((list) => [...list, ...result.stores]);
+          setPage(nextPage);
+        }
+      } else {
+        setError(result.error);
+      }
+      busy.current = { loading: false, more: false };
+      setLoading(false);
+      setLoadingMore(false);
+    },
+    [positionRef, termRef, tokenRef],
+  );
+
+  const locateDevice = useCallback(async () => {
+    setLocating(true);
+    try {
+      const { status } = await Location.requestForegroundPermissionsAsync();
+      if (status === 'granted') {
+        const pos = await Location.getCurrentPositionAsync({});
+        const { latitude, longitude } = pos.coords;
+        if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
+          placeLabel.current = '';
+          setPosition({ lat: latitude, lng: longitude });
+        }
+      }
+    } catch {
+      // The list stays where it is.
+    } finally {
+      setLocating(false);
+    }
+  }, []);
+
+  // Page 1 whenever the position or the search term changes, and once at mount.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load starts here and sets its own flags
+    void fetchStores({ reset: true });
+  }, [position, searchTerm, fetchStores]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load starts here and sets its own flags
+    void locateDevice();
+  }, [locateDevice]);
+
+  useEffect(() => {
+    const t = setTimeout(() => setSearchTerm(storeSearch.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [storeSearch]);
+
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      box.cancelTimer();
+      if (focusedBefore.current) {
+        if (positionRef.current) void fetchStores({ reset: true });
+        else void locateDevice();
+      }
+      focusedBefore.current = true;
+      return () => box.cancelTimer();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- once per focus; the box's handlers are stable
+    }, [fetchStores, locateDevice]),
+  );
+
+  const choosePosition = (at: LatLng, label: string) => {
+    placeLabel.current = label;
+    setPosition(at);
+  };
+
+  const geocodePlaceId = async (s: PlaceSuggestion) => {
+    Keyboard.dismiss();
+    box.clearSuggestions();
+    box.cancelTimer();
+    setLocating(true);
+    if (s.description) box.setText(s.description);
+    try {
+      let { lat, lng } = s;
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+        ({ lat, lng } = await googlePlaceDetails(s.place_id));
+      }
+      Keyboard.dismiss();
+      choosePosition({ lat, lng }, s.description || placeLabel.current);
+    } catch {
+      box.setText(placeLabel.current);
+    } finally {
+      setLocating(false);
+    }
+  };
+
+  const handleSearchAddress = async () => {
+    Keyboard.dismiss();
+    const q = box.text.trim();
+    if (!q) return;
+    setLocating(true);
+    try {
+      const found = await googleGeocode(q, {
+        proximity: positionRef.current ?? DEFAULT_MAP_CENTER,
+      });
+      if (found) {
+        box.clearSuggestions();
+        choosePosition({ lat: found.lat, lng: found.lng }, box.text);
+      } else {
+        box.setText(placeLabel.current);
+      }
+    } catch {
+      box.setText(placeLabel.current);
+    } finally {
+      setLocating(false);
+    }
+  };
+
+  const clearLocationSearch = () => box.reset();
+
+  const onEndReached = () => {
+    if (busy.current.loading || busy.current.more || page >= totalPages) return;
+    void fetchStores({ reset: false, nextPage: page + 1 });
+  };
+
+  const openStore = (s: MerchantStore) =>
+    navigation.navigate('ShoppingStore', {
+      storeId: s.id as number,
+      merchantId: s.merchant_id as number,
+      title: s.name,
+    });
+
+  const end = locating ? (
+    <ActivityIndicator size="small" color={AppTheme.primary} accessibilityLabel="Locating" />
+  ) : box.text ? (
+    <ClearButton label="Clear location" onPress={clearLocationSearch} />
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Use my location"
+      onPress={() => void locateDevice()}
+      hitSlop={8}
+    >
+      <Ionicons name="locate" size={18} color={AppTheme.primary} />
+    </Pressable>
+  );
+
+  const renderStore = ({ item }: { item: MerchantStore }) => {
+    const place = `${item.city ? `${item.city}, ` : ''}${item.state ?? ''}`;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        onPress={() => openStore(item)}
+        style={styles.card}
+      >
+        {item.image_url ? (
+          <Image source={{ uri: item.image_url }} style={styles.picture} />
+        ) : (
+          <View style={[styles.picture, styles.noPicture]}>
+            <Ionicons name="storefront-outline" size={26} color={AppTheme.primary} />
+          </View>
+        )}
+        <View style={styles.cardBody}>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.name}
+          </Text>
+          <Text style={styles.muted} numberOfLines={1}>
+            {place}
+          </Text>
+          {item.address ? (
+            <Text style={styles.muted} numberOfLines={1}>
+              {item.address}
+            </Text>
+          ) : null}
+          {kmText(item.distance_km) ? (
+            <View style={styles.distance}>
+              <Ionicons name="location-outline" size={12} color={AppTheme.mutedText} />
+              <Text style={styles.muted}>{kmText(item.distance_km)}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={AppTheme.mutedText} />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <LocationBox
+          placeholder="Search location…"
+          text={box.text}
+          onChangeText={box.onChangeText}
+          onSubmit={() => void handleSearchAddress()}
+          end={end}
+          suggestions={box.suggestions}
+          loadingBox={box.loading}
+          rowIcon="location"
+          onPick={(s) => void geocodePlaceId(s)}
+        />
+        <View style={styles.search}>
+          <Ionicons name="search" size={18} color={AppTheme.mutedText} />
+          <TextInput
+            style={styles.searchInput}
+            placeholder="Search stores..."
+            accessibilityLabel="Search stores..."
+            placeholderTextColor="#9CA3AF"
+            value={storeSearch}
+            onChangeText={setStoreSearch}
+          />
+          {storeSearch ? (
+            <ClearButton label="Clear store search" onPress={() => setStoreSearch('')} />
+          ) : null}
+        </View>
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={AppTheme.primary}
+            accessibilityLabel="Loading stores"
+          />
+        </View>
+      ) : error ? (
+        <View style={styles.center}>
+          <Text style={styles.error}>{error}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void fetchStores({ reset: true, nextPage: 1 })}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <FlatList
+          data={stores}
+          keyExtractor={(s) => String(s.id)}
+          renderItem={renderStore}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          onEndReachedThreshold={0.35}
+          onEndReached={onEndReached}
+          ListEmptyComponent={<Text style={styles.empty}>No stores found.</Text>}
+          ListFooterComponent={
+            loadingMore ? (
+              <ActivityIndicator
+                color={AppTheme.primary}
+                accessibilityLabel="Loading more stores"
+              />
+            ) : null
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  top: { padding: 12, gap: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: AppTheme.text },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  error: { color: '#DC2626', textAlign: 'center' },
+  retry: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: AppTheme.primary,
+  },
+  retryText: { color: '#FFFFFF', fontWeight: '600' },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  empty: { textAlign: 'center', color: AppTheme.mutedText, marginTop: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 10,
+    marginBottom: 8,
+  },
+  picture: { width: 56, height: 56, borderRadius: 10, backgroundColor: '#EEF0FB' },
+  noPicture: { alignItems: 'center', justifyContent: 'center' },
+  cardBody: { flex: 1, gap: 2 },
+  name: { fontWeight: '700', color: AppTheme.text },
+  muted: { color: AppTheme.mutedText, fontSize: 12 },
+  distance: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,3 +1,11 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { DrawerParamList } from '../app/routes';
+import { CatalogueView, routeNumber } from './CatalogueView';
 
-export const ProductsShoppingCategoryScreen = PlaceholderScreen;
+type Props = DrawerScreenProps<DrawerParamList, 'ProductsShoppingCategory'>;
+
+/** The catalogue by category, near the device position or a chosen place. */
+export function ProductsShoppingCategoryScreen({ route }: Props) {
+  // The header follows the `title` parameter (set with the route's options).
+  return <CatalogueView routeCategory={Math.max(0, routeNumber(route.params?.categoryId))} />;
+}

@@ -1,3 +1,29 @@
-import { PlaceholderScreen } from '../app/shell/PlaceholderScreen';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useEffect } from 'react';
+import type { DrawerParamList } from '../app/routes';
+import { CatalogueView, routeNumber } from './CatalogueView';
 
-export const ShoppingStoreScreen = PlaceholderScreen;
+type Props = DrawerScreenProps<DrawerParamList, 'ShoppingStore'>;
+
+/** One store's catalogue, near the device position or a chosen place. */
+export function ShoppingStoreScreen({ navigation, route }: Props) {
+  const params = route.params as Partial<DrawerParamList['ShoppingStore']> & {
+    categoryId?: unknown;
+  };
+  const title = typeof params?.title === 'string' ? params.title.trim() : '';
+  useEffect(() => {
+    try {
+      navigation.setOptions({ title: title || 'Store' });
+    } catch {
+      // The route's own title stays.
+    }
+  }, [navigation, title]);
+  const storeId = routeNumber(params?.storeId);
+  const merchantId = routeNumber(params?.merchantId);
+  return (
+    <CatalogueView
+      routeCategory={Math.max(0, routeNumber(params?.categoryId))}
+      store={{ storeId, merchantId }}
+    />
+  );
+}

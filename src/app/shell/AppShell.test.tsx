@@ -131,7 +131,7 @@ describe('menu items', () => {
   test('opening "Orders" while the orders tab shows reveals "My Orders" marked', async () => {
     await signedIn();
     fireEvent.press(screen.getByRole('button', { name: /^Orders, tab/ }));
-    await screen.findByText('OrdersTab');
+    await screen.findByText('Filters');
     await openMenu();
     expect(screen.queryByRole('menuitem', { name: 'My Orders' })).toBeNull();
     openGroup('Orders');
@@ -212,7 +212,7 @@ describe('headers', () => {
     ['ShoppingCart', undefined, 'My Cart', 'back', true],
     ['Checkout', { addrId: 12 }, 'Checkout', 'back', true],
     ['MerchantStores', undefined, 'Merchant Stores', 'back', true],
-    ['ShoppingStore', { storeId: 7, merchantId: 3, title: 'Mama Put' }, 'Store', 'back', true],
+    ['ShoppingStore', { storeId: 7, merchantId: 3, title: 'Mama Put' }, 'Mama Put', 'back', true],
     ['BookNewRide', undefined, 'Book a Ride', 'back', true],
     ['DeliveryAddress', undefined, 'Delivery Address', 'menu', false],
     ['AccountStatement', undefined, 'Transactions', 'menu', false],

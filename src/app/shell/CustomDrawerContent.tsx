@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState, type ComponentProps } from 'react';
 import {
@@ -17,9 +16,10 @@ import { log } from '../../lib/log';
 import { useAuth } from '../AuthProvider';
 import { AppAssets, AppTheme } from '../config';
 import type { DrawerParamList, TabParamList } from '../routes';
+import { ShellIcons } from './ShellIcons';
 
 type IonName = ComponentProps<typeof Ionicons>['name'];
-type Icon = IonName | { community: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+type Icon = IonName | { community: ComponentProps<typeof ShellIcons>['name'] };
 
 /** Drawer routes that take no parameters: the ones a menu item can open. */
 type PlainRoute = {
@@ -114,7 +114,7 @@ function MenuIcon({ icon, size }: { icon: Icon; size: number }) {
   return typeof icon === 'string' ? (
     <Ionicons name={icon} size={size} color="#FFFFFF" />
   ) : (
-    <MaterialCommunityIcons name={icon.community} size={size} color="#FFFFFF" />
+    <ShellIcons name={icon.community} size={size} color="#FFFFFF" />
   );
 }
 

@@ -28,7 +28,7 @@ const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^$
 /** Leaves the home tab for another and comes back: one more focus. */
 async function refocusHome() {
   fireEvent.press(tab('Wallet'));
-  await screen.findByText('WalletTab');
+  await screen.findByText('Available balance');
   fireEvent.press(tab('Home'));
 }
 
@@ -181,7 +181,12 @@ describe('cart badge', () => {
     fireEvent.press(screen.getByLabelText('Go to home'));
 
     // Then the badge is gone
-    await waitFor(() => expect(backend().requestsTo(CART)).toHaveLength(2));
+    // (the cart screen read the cart once in between)
+    const views = () =>
+      backend()
+        .requestsTo(CART)
+        .filter((r) => r.query.action === 'view');
+    await waitFor(() => expect(views()).toHaveLength(3));
     await settled();
     expect(badge()).toBeNull();
   });

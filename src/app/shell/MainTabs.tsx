@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
@@ -8,6 +7,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { AppTheme } from '../config';
 import type { TabParamList } from '../routes';
 import { screens } from '../screens';
+import { ShellIcons } from './ShellIcons';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -49,7 +49,7 @@ export function MainTabs() {
         name="OrdersTab"
         getComponent={screens.MyOrders}
         options={tab('Orders', ({ color, size }) => (
-          <MaterialCommunityIcons name="clipboard-text-outline" color={color} size={size} />
+          <ShellIcons name="clipboard-text-outline" color={color} size={size} />
         ))}
       />
       <Tab.Screen

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { ordersOf } from '../fake-backend/routes/orders';
+import { e2e, storeSession } from './harness';
+
+const DEMO = 'demo@velmora.test';
+const CHECKOUT = '/dashboard/BuyOnApp/checkout_api.php';
+
+e2e('a purchase: cart, coupon, checkout with a double click, the new order', async (t) => {
+  const { page } = t;
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await storeSession(t, DEMO);
+  await page.goto(t.appUrl);
+  await page.getByText('Hello, Ada Obi! 👋').waitFor();
+
+  // The cart: one more plantain and a coupon
+  await page.getByRole('button', { name: 'Open cart' }).click();
+  await page.getByText('Mama Put Kitchen').waitFor();
+  await page.getByRole('button', { name: 'Increase Plantain (Dodo)' }).click();
+  await page.getByLabel('Quantity of Plantain (Dodo)').getByText('2', { exact: true }).waitFor();
+  await page.getByLabel('Coupon code').fill('SAVE10');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByText('10% off your items.').waitFor();
+  await page.getByLabel(/^Discount -₦/).waitFor();
+  await page.getByText('Distance').waitFor();
+
+  // Checkout, with a tip, and the order button clicked twice
+  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+  await page.getByText('Order Summary').waitFor();
+  await page.getByLabel('Items 3').waitFor();
+  await page.getByLabel('Driver Tip (Optional)').fill('500');
+  await page.getByRole('button', { name: 'Place Order' }).dblclick();
+
+  // The success dialog's only button opens the orders tab, which lists the new order
+  await page.getByRole('button', { name: 'Filters' }).waitFor();
+  const [placed] = ordersOf(t.backend.state, 1001);
+  await page.getByText(placed.order_no).waitFor();
+  assert.equal(t.backend.requestsTo(CHECKOUT).length, 1);
+  assert.equal(ordersOf(t.backend.state, 1001).length, 13);
+  assert.ok(dialogs.includes('Success\n\nYour order has been placed.'));
+  assert.equal(placed.driver_tip, 500);
+});

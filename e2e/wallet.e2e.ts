@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { entriesOf } from '../fake-backend/ledger';
+import { e2e, storeSession, type E2E } from './harness';
+
+const DEMO = 'demo@velmora.test';
+const SECOND = 'emailcode@velmora.test';
+const TRANSFER = '/dashboard/wallets/transfer/transfer_api.php';
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Accepts the next dialog and hands back its text. */
+function nextDialog(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', (d) => {
+      resolve(d.message());
+      void d.accept();
+    });
+  });
+}
+
+async function openStatement(page: Page) {
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('menuitem', { name: 'Transactions', exact: true }).click();
+  await visible(page, 'Wallet Balance').waitFor();
+}
+
+async function walletTab(t: E2E) {
+  await t.page.getByRole('tab', { name: /Wallet$/ }).click();
+  await visible(t.page, 'Available balance').waitFor();
+}
+
+e2e(
+  'wallet: a deposit the bank confirms, a transfer to a second customer, both statements',
+  async (t) => {
+    const { page } = t;
+    await storeSession(t, DEMO);
+    await page.goto(t.appUrl);
+    await page.getByText('Hello, Ada Obi! 👋').waitFor();
+    await walletTab(t);
+    await visible(page, '₦25,000.50').waitFor();
+
+    // Deposit: a one-off account; the bank reports the transfer; the check confirms it.
+    await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+    await page.getByLabel('Amount to add').fill('5,000');
+    await page.getByLabel('You transfer ₦5,125.00').waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await visible(page, 'Transfer this amount').waitFor();
+    await visible(page, '₦5,125.00').waitFor();
+
+    const pending = page.getByRole('button', { name: "I've made the transfer" });
+    await pending.click();
+    await visible(page, 'We have not received your transfer yet.').waitFor();
+
+    const bank = await fetch(`${t.backendUrl}/__control/deposit-received?email=${DEMO}`, {
+      method: 'POST',
+    });
+    assert.equal(((await bank.json()) as { ok: boolean }).ok, true);
+    const received = nextDialog(page);
+    await pending.click();
+    assert.equal(await received, 'Deposit received\n\nYour wallet has been credited.');
+    await visible(page, 'Available balance').waitFor();
+    await visible(page, '₦30,000.50').waitFor();
+
+    // Transfer: look the recipient up, then a double click sends one transfer.
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await page.getByLabel('Recipient user ID').fill('1003');
+    await page.getByRole('button', { name: 'Find' }).click();
+    await visible(page, 'Chika Eze').waitFor();
+    await page.getByLabel('Amount').fill('1,500.50');
+    await page.getByLabel('Note (optional)').fill('lunch');
+    await visible(page, '₦1,500.50').waitFor();
+    const sent = nextDialog(page);
+    await page.getByRole('button', { name: 'Send transfer' }).dblclick();
+    assert.match(await sent, /^Transfer sent\n\nReference: TRF\w+\nNew balance: ₦28,500\.00$/);
+    await visible(page, '₦28,500.00').waitFor();
+
+    const transfers = t.backend
+      .requestsTo(TRANSFER)
+      .filter((r) => new URLSearchParams(r.body).get('action') === 'transfer');
+    assert.equal(transfers.length, 1);
+    assert.equal(t.backend.state.userById(1001)!.balance, 28500);
+    assert.equal(t.backend.state.userById(1003)!.balance, 26501);
+
+    // The sender's statement: the ledger's balance, its newest entries first.
+    await openStatement(page);
+    await visible(page, '₦28500.00').waitFor();
+    await visible(page, 'Transfer to Chika Eze: lunch').waitFor();
+    await visible(page, '- ₦1500.50').waitFor();
+    await visible(page, '+ ₦5000.00').waitFor();
+    const [latest] = entriesOf(t.backend.state, 1001);
+    await visible(page, `Ref: ${latest.reference}`).waitFor();
+
+    // The recipient sees the same transfer, under the same reference.
+    await storeSession(t, SECOND);
+    await page.goto(t.appUrl);
+    await page.getByText('Hello, Chika Eze! 👋').waitFor();
+    await visible(page, '₦26,501.00').waitFor();
+    await openStatement(page);
+    await visible(page, '₦26501.00').waitFor();
+    await visible(page, 'Transfer from Ada Obi: lunch').waitFor();
+    await visible(page, '+ ₦1500.50').waitFor();
+    await visible(page, `Ref: ${latest.reference}`).waitFor();
+  },
+);

@@ -1,0 +1,382 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+import type { ScriptedAnswer } from '../../fake-backend';
+import { backend, STALL_MS } from '../../test/backend';
+import { listSettled } from '../../test/lists';
+import { DEMO_EMAIL, renderApp } from '../../test/render';
+import { navigationRef } from '../app/navigation';
+import { buildQueryString } from './AccountStatementScreen';
+import type { StatementFilter } from './walletTypes';
+
+// Each test renders the whole app, which is slow on a loaded machine.
+jest.setTimeout(20_000);
+
+const STATEMENT = '/dashboard/Driver/App/driver_wallet_ledger_api.php';
+
+/** The entries the list holds (it renders only the first few without a layout). */
+const held = (): { ref: string }[] => screen.UNSAFE_getByType(FlatList).props.data;
+
+const asked = () =>
+  backend()
+    .requestsTo(STATEMENT)
+    .map((r) => r.query);
+
+async function settled() {
+  await waitFor(() => expect(screen.queryByText('Loading statement...')).toBeNull());
+  await listSettled();
+}
+
+async function showStatement() {
+  await renderApp({ signedInAs: DEMO_EMAIL });
+  await screen.findByText('Quick actions');
+  await waitFor(() => expect(screen.queryByLabelText('Loading balance')).toBeNull());
+  act(() => {
+    (navigationRef.navigate as (n: string, p: object) => void)('App', {
+      screen: 'AccountStatement',
+    });
+  });
+  await screen.findByText('Wallet Balance');
+  await settled();
+}
+
+/** The list's end comes into view; waits for what that asks to arrive. */
+async function endReached() {
+  await act(async () => {
+    screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
+    await new Promise((r) => setTimeout(r, 250));
+  });
+}
+
+async function pullDown() {
+  await act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+const item = (fields: Record<string, unknown>) => ({
+  id: 1,
+  type: 'credit',
+  amount: 100,
+  currency_symbol: '',
+  description: 'Entry',
+  ref: 'R1',
+  created_at: '2026-12-01 10:00:00',
+  balance_after: 100,
+  ...fields,
+});
+
+const page = (items: unknown[], extra: Record<string, unknown> = {}): ScriptedAnswer => ({
+  body: { ok: true, items, has_more: false, page: 1, ...extra },
+});
+
+describe('buildQueryString', () => {
+  const none: StatementFilter = { type: '', q: '', date_from: '', date_to: '' };
+  test.each<[string, number, Partial<StatementFilter>, string]>([
+    ['no filter', 1, {}, 'page=1&per_page=25'],
+    ['a type', 2, { type: 'debit' }, 'page=2&per_page=25&type=debit'],
+    ['a search with blanks inside', 1, { q: '  ORD 51 ' }, 'page=1&per_page=25&q=ORD+51'],
+    ['a search of blanks only', 1, { q: '   ' }, 'page=1&per_page=25'],
+    [
+      'a date range, trimmed',
+      3,
+      { date_from: ' 2026-11-01', date_to: '2026-11-30 ' },
+      'page=3&per_page=25&date_from=2026-11-01&date_to=2026-11-30',
+    ],
+    [
+      'everything, in order',
+      1,
+      { type: 'credit', q: 'a&b', date_from: '2026-11-01', date_to: '2026-11-02' },
+      'page=1&per_page=25&type=credit&q=a%26b&date_from=2026-11-01&date_to=2026-11-02',
+    ],
+  ])('%s', (_case, n, filter, query) => {
+    expect(buildQueryString(n, { ...none, ...filter })).toBe(query);
+  });
+});
+
+describe('the statement', () => {
+  test('the summary, the totals and the first 25 entries of the ledger', async () => {
+    await showStatement();
+    expect(screen.getByText('₦25000.50')).toBeTruthy();
+    expect(screen.getByText('₦49295.50')).toBeTruthy();
+    expect(screen.getByText('₦24295.00')).toBeTruthy();
+    expect(screen.getByText('Ride RD-7328')).toBeTruthy();
+    expect(screen.getByText('- ₦1130.00')).toHaveStyle({ color: '#DC2626' });
+    expect(screen.getByText('2026-12-01 14:15:00')).toBeTruthy();
+    expect(screen.getByText('Ref: VLM00000030')).toBeTruthy();
+    expect(screen.getByText('Loading more...')).toBeTruthy();
+
+    const [first] = backend().requestsTo(STATEMENT);
+    expect(first.query).toEqual({ page: '1', per_page: '25' });
+    expect(first.headers.authorization).toMatch(/^Bearer \w+$/);
+    expect(first.headers['x-user-id']).toBeUndefined();
+    expect(first.headers['x-csrf-token']).toBeUndefined();
+    expect(first.headers.cookie).toBeUndefined();
+  });
+
+  test('the end of the list appends the next page once, then stops', async () => {
+    await showStatement();
+
+    await endReached();
+    await endReached();
+    await listSettled();
+
+    expect(asked().map((q) => q.page)).toEqual(['1', '2']);
+    expect(held()).toHaveLength(30);
+    expect(held().at(-1)?.ref).toBe('VLM00000001');
+    expect(screen.queryByText('Loading more...')).toBeNull();
+  });
+
+  test('a next page asked while it is on its way is not asked again', async () => {
+    await showStatement();
+    backend().script(STATEMENT, { delay: 300, passthrough: true });
+    await act(async () => {
+      const list = screen.UNSAFE_getByType(FlatList);
+      void list.props.onEndReached({ distanceFromEnd: 0 });
+      void list.props.onEndReached({ distanceFromEnd: 0 });
+      await new Promise((r) => setTimeout(r, 450));
+    });
+    await listSettled();
+    expect(asked().map((q) => q.page)).toEqual(['1', '2']);
+  });
+
+  test('the page of an answer is read as a number, also when sent as text', async () => {
+    backend().script(
+      STATEMENT,
+      page([item({ id: 1 })], { page: '1', has_more: true }),
+      page([item({ id: 2 })], { page: '2', has_more: true }),
+    );
+    await showStatement();
+    await endReached();
+    await endReached();
+    await listSettled();
+    expect(asked().map((q) => q.page)).toEqual(['1', '2', '3']);
+  });
+
+  test('an older page-1 answer never lands over a newer one', async () => {
+    await showStatement();
+    backend().script(
+      STATEMENT,
+      { delay: 500, ...page([item({ description: 'Old answer' })]) },
+      page([item({ description: 'New answer' })]),
+    );
+    await pullDown();
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await screen.findByText('New answer');
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(screen.queryByText('Old answer')).toBeNull();
+    expect(screen.getByText('New answer')).toBeTruthy();
+  });
+});
+
+describe('summary and rows as sent', () => {
+  test.each<[string, Record<string, unknown> | undefined, string[]]>([
+    [
+      'a latest balance of 0',
+      { currency_symbol: '&#8358;', latest_balance: 0, total_credit: '', total_debit: 5 },
+      ['₦0.00', '₦5.00'],
+    ],
+    ['no summary', undefined, ['₦77.00', '₦0.00']],
+    ['a latest balance of "0.00"', { latest_balance: '0.00' }, ['₦0.00']],
+    ['an entity symbol', { currency_symbol: 'US&amp;&nbsp;$', latest_balance: 3 }, ['US& $3.00']],
+  ])('%s', async (_case, summary, shown) => {
+    backend().script(STATEMENT, page([item({ balance_after: 77 })], { summary }));
+    await showStatement();
+    for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['a capital "Credit" is a debit', { type: 'Credit', description: '' }, ['Debit', '- ₦100.00']],
+    [
+      'a credit with an entity symbol',
+      { amount: 1500, currency_symbol: '&#8358;' },
+      ['+ ₦1500.00'],
+    ],
+    ['grouped text is shown as sent', { amount: '1,500.00' }, ['+ ₦1,500.00']],
+    ['an ISO date', { created_at: '2026-01-05T10:20:00Z' }, ['2026-01-05 10:20:00']],
+    ['no ref', { ref: '' }, ['Ref: -']],
+    ['no description on a credit', { description: '' }, ['Credit']],
+    ['the summary symbol as the fallback', { currency_symbol: '' }, ['+ $100.00']],
+  ])('%s', async (_case, fields, shown) => {
+    backend().script(
+      STATEMENT,
+      page([item(fields)], {
+        summary: { currency_symbol: fields.currency_symbol === '' ? '$' : '' },
+      }),
+    );
+    await showStatement();
+    for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  test('a later page without a summary keeps the totals held', async () => {
+    backend().script(
+      STATEMENT,
+      page([item({ id: 1 })], {
+        has_more: true,
+        summary: { latest_balance: 10, total_credit: 42 },
+      }),
+      { body: { ok: true, items: [item({ id: 2 })], has_more: false, page: 2 } },
+    );
+    await showStatement();
+    await endReached();
+    await listSettled();
+    expect(screen.getByText('₦42.00')).toBeTruthy();
+    expect(screen.getByText('₦10.00')).toBeTruthy();
+  });
+});
+
+describe('filters', () => {
+  async function openFilters() {
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    await screen.findByLabelText('Search (ref/description)');
+  }
+
+  test('each edit reloads page 1 with the filter; the ledger answers it', async () => {
+    await showStatement();
+    await openFilters();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Credit' }));
+    await settled();
+    expect(asked().at(-1)).toEqual({ page: '1', per_page: '25', type: 'credit' });
+    expect(screen.queryByText('- ₦1130.00')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Search (ref/description)'), ' Chika ');
+    await settled();
+    expect(asked().at(-1)).toMatchObject({ type: 'credit', q: 'Chika' });
+    expect(screen.getAllByText('Transfer from Chika Eze')).toHaveLength(2);
+
+    fireEvent.changeText(screen.getByLabelText('Date From (YYYY-MM-DD)'), '2026-11-20');
+    await settled();
+    fireEvent.changeText(screen.getByLabelText('Date To (YYYY-MM-DD)'), '2026-11-30');
+    await settled();
+    expect(asked().at(-1)).toEqual({
+      page: '1',
+      per_page: '25',
+      type: 'credit',
+      q: 'Chika',
+      date_from: '2026-11-20',
+      date_to: '2026-11-30',
+    });
+    // The sheet shows again after each load, its values kept.
+    expect(screen.getByLabelText('Search (ref/description)').props.value).toBe(' Chika ');
+    expect(screen.getAllByText('Transfer from Chika Eze')).toHaveLength(1);
+  });
+
+  test('"Apply" reloads once; "Clear" reloads once without any filter', async () => {
+    await showStatement();
+    await openFilters();
+    fireEvent.press(screen.getByRole('button', { name: 'Debit' }));
+    await settled();
+    const before = asked().length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await settled();
+    expect(asked()).toHaveLength(before + 1);
+    expect(screen.queryByLabelText('Search (ref/description)')).toBeNull();
+
+    await openFilters();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await settled();
+    expect(asked()).toHaveLength(before + 2);
+    expect(asked().at(-1)).toEqual({ page: '1', per_page: '25' });
+    expect(screen.queryByLabelText('Search (ref/description)')).toBeNull();
+
+    // "Clear" with nothing set still reloads, once.
+    await openFilters();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await settled();
+    expect(asked()).toHaveLength(before + 3);
+  });
+
+  test('a date the back end refuses shows its error over an empty list', async () => {
+    await showStatement();
+    await openFilters();
+    fireEvent.changeText(screen.getByLabelText('Date From (YYYY-MM-DD)'), '01/11/2026');
+    await settled();
+    expect(screen.getByText('Dates must be YYYY-MM-DD.')).toBeTruthy();
+    expect(screen.getByText('No transactions')).toBeTruthy();
+  });
+});
+
+describe('bad answers', () => {
+  test.each<[string, ScriptedAnswer, string, string, string]>([
+    [
+      'an HTML 500',
+      { status: 500, body: '<h1>oops</h1>' },
+      'Failed to load statement.',
+      'Failed to load statement.',
+      'Failed to load statement.',
+    ],
+    [
+      'an empty 2xx body',
+      { body: '' },
+      'Failed to load statement.',
+      'Failed to load statement.',
+      'Failed to load statement.',
+    ],
+    [
+      'a non-JSON 2xx body',
+      { body: 'nope' },
+      'Failed to load statement.',
+      'Failed to load statement.',
+      'Failed to load statement.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Failed to load statement.',
+      'Failed to refresh.',
+      'Failed to load more.',
+    ],
+    [
+      'a stalled answer',
+      { delay: STALL_MS },
+      'Failed to load statement.',
+      'Failed to refresh.',
+      'Failed to load more.',
+    ],
+    [
+      'a 401',
+      { status: 401, body: { ok: false } },
+      'Unauthorized. Please sign in again.',
+      'Unauthorized. Please sign in again.',
+      'Unauthorized. Please sign in again.',
+    ],
+  ])(
+    '%s',
+    async (_case, answer, loadText, refreshText, moreText) => {
+      // A first load that fails empties the list
+      backend().script(STATEMENT, answer);
+      await showStatement();
+      expect(screen.getByText(loadText)).toBeTruthy();
+      expect(screen.getByText('No transactions')).toBeTruthy();
+
+      // The same read succeeds once the back end answers again
+      await pullDown();
+      await listSettled();
+      expect(screen.queryByText(loadText)).toBeNull();
+      expect(screen.getByText('Ride RD-7328')).toBeTruthy();
+
+      // A refresh that fails keeps the list
+      backend().script(STATEMENT, answer);
+      await pullDown();
+      await listSettled();
+      expect(screen.getByText(refreshText)).toBeTruthy();
+      expect(screen.getByText('Ride RD-7328')).toBeTruthy();
+
+      // A next page that fails keeps it too, and is asked again later
+      backend().script(STATEMENT, answer);
+      await endReached();
+      expect(await screen.findByText(moreText, {}, { timeout: 4000 })).toBeTruthy();
+      await listSettled();
+      expect(screen.getByText('Ride RD-7328')).toBeTruthy();
+      expect(held()).toHaveLength(25);
+      await endReached();
+      await listSettled();
+      expect(held()).toHaveLength(30);
+      expect(screen.queryByText(moreText)).toBeNull();
+    },
+    30_000,
+  );
+});

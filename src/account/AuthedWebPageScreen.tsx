@@ -1,0 +1,59 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '../app/AuthProvider';
+import { AppConfig, AppTheme } from '../app/config';
+import { trimBase } from '../lib/url';
+import { AuthedPageView } from './AuthedPageView';
+
+export interface AuthedWebPageProps {
+  /** The page's path under the back end's base URL. */
+  path: string;
+  /** What the page is, for screen readers. */
+  title: string;
+}
+
+/**
+ * One back-end page opened with the customer's bearer token. Every focus counts up, and the
+ * count is the web view's identity: a new one loads the page afresh.
+ */
+export function AuthedWebPageScreen({ path, title }: AuthedWebPageProps) {
+  const { token } = useAuth();
+  const [pageUrl] = useState(() => `${trimBase(AppConfig.baseUrl)}${path}`);
+  const [focusCount, setFocusCount] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      setFocusCount((n) => n + 1);
+    }, []),
+  );
+
+  if (!token) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.muted}>Authentication required. Please sign in again.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {/* Nothing before the first focus, or that web view would load the page once more. */}
+      {focusCount > 0 ? (
+        <AuthedPageView key={focusCount} url={pageUrl} token={token} title={title} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.background },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: AppTheme.background,
+  },
+  muted: { color: AppTheme.mutedText, fontSize: 15, textAlign: 'center' },
+});

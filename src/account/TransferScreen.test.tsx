@@ -1,0 +1,281 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import type { ScriptedAnswer } from '../../fake-backend';
+import { entriesOf } from '../../fake-backend/ledger';
+import { TRANSFER } from '../../fake-backend/routes/wallet';
+import { backend, STALL_MS } from '../../test/backend';
+import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
+import { navigationRef } from '../app/navigation';
+import { encodeForm } from './encodeForm';
+import { fmt } from './money';
+
+// Each test renders the whole app, which is slow on a loaded machine.
+jest.setTimeout(20_000);
+
+const calls = () =>
+  backend()
+    .requestsTo(TRANSFER)
+    .map((r) => new URLSearchParams(r.body));
+const transfers = () => calls().filter((c) => c.get('action') === 'transfer');
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const sendButton = () => screen.getByRole('button', { name: 'Send transfer' });
+
+async function showTransfer() {
+  await renderApp({ signedInAs: DEMO_EMAIL });
+  await screen.findByText('Quick actions');
+  await waitFor(() => expect(screen.queryByLabelText('Loading balance')).toBeNull());
+  act(() => navigationRef.navigate('Transfer'));
+  await screen.findByText('Recipient user ID');
+}
+
+async function found(id = '1003', name = 'Chika Eze') {
+  type('Recipient user ID', id);
+  press('Find');
+  await screen.findByText(name);
+}
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert');
+});
+
+const sentAlerts = () => alert.mock.calls.filter(([title]) => title === 'Transfer sent');
+
+test.each<[[string, string | number | null | undefined][], string]>([
+  [
+    [
+      ['action', 'transfer'],
+      ['note', 'rent & bills'],
+    ],
+    'action=transfer&note=rent%20%26%20bills',
+  ],
+  [
+    [
+      ['amount', 1500.5],
+      ['note', undefined],
+      ['x', null],
+    ],
+    'amount=1500.5&note=&x=',
+  ],
+])('encodeForm %j', (fields, body) => {
+  expect(encodeForm(fields)).toBe(body);
+});
+
+test.each<[unknown, string]>([
+  [1500.5, '1,500.50'],
+  ['2500', '2,500.00'],
+  [undefined, '0.00'],
+  [0, '0.00'],
+])('fmt(%p) is %s', (value, text) => {
+  expect(fmt(value)).toBe(text);
+});
+
+describe('recipient lookup', () => {
+  test('the recipient by id, as the back end names them', async () => {
+    await showTransfer();
+    expect(sendButton()).toBeDisabled();
+    await found(' 1003 ');
+    expect(screen.getByText('ID 1003')).toBeTruthy();
+    expect(screen.getByText('e***@velmora.test')).toBeTruthy();
+    expect(sendButton()).toBeEnabled();
+
+    const [lookup] = backend().requestsTo(TRANSFER);
+    expect(lookup.body).toBe('action=lookup&user_id=1003');
+    expect(lookup.headers).toMatchObject({
+      'content-type': 'application/x-www-form-urlencoded',
+      'x-user-id': '1001',
+    });
+    expect(lookup.headers['x-csrf-token']).toBeUndefined();
+  });
+
+  test.each<[string, string, string]>([
+    ['blanks only', '   ', 'Enter the recipient user ID.'],
+    ['an unknown id', '9999', 'Recipient not found.'],
+    ['an id that is not a number', 'abc', 'Recipient not found.'],
+  ])('%s: "%s"', async (_case, id, error) => {
+    await showTransfer();
+    type('Recipient user ID', id);
+    press('Find');
+    expect(await screen.findByText(error)).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['ok true but no user_id', { ok: true, user: { fullname: 'X' } }, 'Recipient not found.'],
+    ['no user_id, with a message', { ok: true, message: 'Closed account' }, 'Closed account'],
+    ['a record with neither name', { ok: true, user: { user_id: 55 } }, 'Recipient'],
+    [
+      'a recipient record with a name',
+      { ok: true, recipient: { user_id: 56, name: 'Ngozi' } },
+      'Ngozi',
+    ],
+    ['the answer itself', { ok: true, user_id: 57, fullname: 'Tunde' }, 'Tunde'],
+  ])('%s shows "%s"', async (_case, body, shown) => {
+    backend().script(TRANSFER, { body });
+    await showTransfer();
+    type('Recipient user ID', '55');
+    press('Find');
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  test('editing the id drops the recipient and any answer still on its way', async () => {
+    await showTransfer();
+    await found();
+    type('Recipient user ID', '10031');
+    expect(screen.queryByText('Chika Eze')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+
+    // A slow answer for 1004, then the id is changed before it lands
+    backend().script(TRANSFER, { delay: 300, passthrough: true });
+    type('Recipient user ID', '1004');
+    press('Find');
+    type('Recipient user ID', '1005');
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+    expect(screen.queryByText('Dayo Femi')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+
+    // The name shown is always that of the id that goes
+    press('Find');
+    await screen.findByText('Efe Gbenga');
+    type('Amount', '10');
+    press('Send transfer');
+    await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+    expect(transfers()[0].get('to_user_id')).toBe('1005');
+  });
+});
+
+describe('sending', () => {
+  test('the amount as previewed; one transfer for a double tap; both ledgers agree', async () => {
+    await showTransfer();
+    await found();
+    type('Amount', '1,500.50');
+    type('Note (optional)', '  for rent  ');
+    expect(screen.getByText('₦1,500.50')).toBeTruthy();
+
+    press('Send transfer');
+    press('Send transfer');
+    await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+
+    expect(transfers()).toHaveLength(1);
+    expect(backend().requestsTo(TRANSFER).at(-1)?.body).toBe(
+      'action=transfer&to_user_id=1003&amount=1500.5&note=for%20rent',
+    );
+    const [, message, buttons] = sentAlerts()[0];
+    expect(message).toMatch(/^Reference: TRF\w+\nNew balance: ₦23,500\.00$/);
+    const state = backend().state;
+    expect(state.userById(1001)!.balance).toBe(23500);
+    expect(state.userById(1003)!.balance).toBe(26501);
+    const [debit] = entriesOf(state, 1001);
+    const [credit] = entriesOf(state, 1003);
+    expect(debit).toMatchObject({
+      type: 'debit',
+      amount: 1500.5,
+      description: 'Transfer to Chika Eze: for rent',
+    });
+    expect(credit).toMatchObject({ type: 'credit', amount: 1500.5, reference: debit.reference });
+    // After the alert, nothing more can be sent; "OK" leaves.
+    expect(sendButton()).toBeDisabled();
+    act(() => buttons[0].onPress());
+    await waitFor(() => expect(currentRoute()?.name).toBe('HomeTab'));
+    await waitFor(() => expect(screen.queryByLabelText('Loading balance')).toBeNull());
+  });
+
+  test.each([
+    ['abc', '₦0.00'],
+    ['0', '₦0.00'],
+    ['', '₦0.00'],
+    ['-5', '₦-5.00'],
+  ])('the amount %p: "Enter a valid amount." and no request', async (text, preview) => {
+    await showTransfer();
+    await found();
+    type('Amount', text);
+    press('Send transfer');
+    expect(await screen.findByText('Enter a valid amount.')).toBeTruthy();
+    expect(transfers()).toHaveLength(0);
+    expect(screen.getByText(preview)).toBeTruthy();
+  });
+
+  test.each<[string, string, string]>([
+    ['more than the balance', '1003', 'Insufficient wallet balance.'],
+    ['to oneself', '1001', 'You cannot transfer to yourself.'],
+  ])('the back end refuses a transfer %s', async (_case, id, error) => {
+    await showTransfer();
+    await found(id, id === '1001' ? 'Ada Obi' : 'Chika Eze');
+    type('Amount', id === '1001' ? '10' : '25000.51');
+    press('Send transfer');
+    expect(await screen.findByText(error)).toBeTruthy();
+    expect(backend().state.userById(1001)!.balance).toBe(25000.5);
+    expect(screen.getByText(id === '1001' ? 'Ada Obi' : 'Chika Eze')).toBeTruthy();
+  });
+
+  test.each<[string, Record<string, unknown>, string | null, string | null]>([
+    ['no ref and no balance', { ok: true }, 'The transfer is complete.', null],
+    [
+      'a balance of 0',
+      { ok: true, ref: 'T1', balance_after: 0 },
+      'Reference: T1\nNew balance: ₦0.00',
+      null,
+    ],
+    ['a null balance', { ok: true, ref: 'T2', balance_after: null }, 'Reference: T2', null],
+    ['an error beside ok true', { ok: true, error: 'Ledger busy' }, null, 'Transfer failed.'],
+    ['an error with a message', { ok: true, error: 'x', message: 'Try later' }, null, 'Try later'],
+    ['ok false with a message', { ok: false, message: 'Limit reached' }, null, 'Limit reached'],
+  ])('an answer with %s', async (_case, body, sent, error) => {
+    await showTransfer();
+    await found();
+    type('Amount', '10');
+    backend().script(TRANSFER, { body });
+    press('Send transfer');
+    if (sent) {
+      await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+      expect(sentAlerts()[0][1]).toBe(sent);
+    } else {
+      expect(await screen.findByText(error!)).toBeTruthy();
+      expect(sentAlerts()).toHaveLength(0);
+      expect(sendButton()).toBeEnabled();
+    }
+  });
+});
+
+describe('bad answers', () => {
+  const cases: [string, ScriptedAnswer, string | null][] = [
+    ['an HTML 500', { status: 500, body: '<h1>oops</h1>' }, null],
+    ['an empty 2xx body', { body: '' }, null],
+    ['a non-JSON 2xx body', { body: 'hello' }, null],
+    ['a dropped connection', { drop: true }, null],
+    [
+      'a 401',
+      { status: 401, body: { ok: false, message: 'Please sign in again.' } },
+      'Please sign in again.',
+    ],
+    ['a stalled answer', { delay: STALL_MS }, null],
+  ];
+
+  test.each(cases)('lookup: %s', async (_case, answer, own) => {
+    await showTransfer();
+    backend().script(TRANSFER, answer);
+    type('Recipient user ID', '1003');
+    press('Find');
+    expect(
+      await screen.findByText(own ?? 'Could not look up that user.', {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    press('Find');
+    expect(await screen.findByText('Chika Eze')).toBeTruthy();
+  });
+
+  test.each(cases)('transfer: %s', async (_case, answer, own) => {
+    await showTransfer();
+    await found();
+    type('Amount', '100');
+    backend().script(TRANSFER, answer);
+    press('Send transfer');
+    expect(await screen.findByText(own ?? 'Transfer failed.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('Chika Eze')).toBeTruthy();
+    press('Send transfer');
+    await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+    expect(currentRoute()?.name).toBe('Transfer');
+  });
+});

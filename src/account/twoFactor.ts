@@ -1,0 +1,166 @@
+import * as Clipboard from 'expo-clipboard';
+import { loadAppAuthMeta } from '../app/auth/authClient';
+import { AppConfig, RequestSettings } from '../app/config';
+import { accountRequest } from '../lib/accountRequest';
+import { answerText } from '../lib/answers';
+import { trimBase } from '../lib/url';
+import { readFlag, settingsOutcome, type SettingsOutcome } from './outcome';
+
+export type TwoFactorKind = 'email' | 'google';
+
+/** "idle": the badge and one button; "enable"/"disable": the code entry for that change. */
+export type TwoFactorStep = 'idle' | 'enable' | 'disable';
+
+/** A new authenticator setup: the key for the app and a QR image carrying the same. */
+export interface AuthenticatorSetup {
+  secret: string;
+  qr: string;
+}
+
+/** Who asks: the session's token and user id. */
+export interface TwoFactorCaller {
+  token: string | null;
+  userId?: number | string | null;
+}
+
+const BASE = trimBase(AppConfig.baseUrl);
+
+export const TWO_FACTOR_ENDPOINTS: Record<TwoFactorKind, string> = {
+  email: `${BASE}/admin/security/email/email_api.php`,
+  google: `${BASE}/admin/security/google/google_api.php`,
+};
+
+type Failure = { ok: false; error: string };
+export type TwoFactorResult<T> = { ok: true; value: T } | Failure;
+
+function post(
+  kind: TwoFactorKind,
+  caller: TwoFactorCaller,
+  csrf: string,
+  fields: Record<string, string>,
+): Promise<SettingsOutcome> {
+  return accountRequest(TWO_FACTOR_ENDPOINTS[kind], {
+    token: caller.token,
+    userId: caller.userId,
+    csrf,
+    cookies: true,
+    form: { ...fields, csrf },
+  }).then(settingsOutcome);
+}
+
+/** The sign-in endpoints' CSRF value; a meta read that stalls fails like one that drops. */
+async function freshCsrf(): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer')), RequestSettings.timeoutMs);
+  });
+  try {
+    return answerText(await Promise.race([loadAppAuthMeta(), stalled]), 'csrf');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface TwoFactorStatus {
+  enabled: boolean;
+  /** The address the e-mail step sends to, "" when the answer names none. */
+  email: string;
+}
+
+/**
+ * Reads whether the step is on, after fetching a fresh CSRF value. `csrf` is the new value,
+ * or null when the meta read failed (and the status was not asked).
+ */
+export async function loadStatus(
+  kind: TwoFactorKind,
+  caller: TwoFactorCaller,
+): Promise<{ csrf: string | null; result: TwoFactorResult<TwoFactorStatus> }> {
+  let csrf: string;
+  try {
+    csrf = await freshCsrf();
+  } catch {
+    return { csrf: null, result: { ok: false, error: '' } };
+  }
+  const outcome = settingsOutcome(
+    await accountRequest(`${TWO_FACTOR_ENDPOINTS[kind]}?action=status`, {
+      token: caller.token,
+      userId: caller.userId,
+      // Only the e-mail endpoint takes the value on its status read.
+      csrf: kind === 'email' ? csrf : undefined,
+      cookies: true,
+    }),
+  );
+  if (!outcome.ok) return { csrf, result: outcome };
+  const email = kind === 'email' ? answerText(outcome.answer, 'email') : '';
+  return {
+    csrf,
+    result: { ok: true, value: { enabled: readFlag(outcome.answer.enabled), email } },
+  };
+}
+
+/** Asks for an e-mailed code that turns the e-mail step on or off. */
+export async function requestCode(
+  mode: 'enable' | 'disable',
+  caller: TwoFactorCaller,
+  csrf: string,
+): Promise<TwoFactorResult<null>> {
+  const outcome = await post('email', caller, csrf, { action: `request_${mode}` });
+  return outcome.ok ? { ok: true, value: null } : outcome;
+}
+
+/** Asks for a new authenticator setup. */
+export async function startEnable(
+  caller: TwoFactorCaller,
+  csrf: string,
+): Promise<TwoFactorResult<AuthenticatorSetup>> {
+  const outcome = await post('google', caller, csrf, { action: 'request_enable' });
+  if (!outcome.ok) return outcome;
+  return {
+    ok: true,
+    value: {
+      secret: answerText(outcome.answer, 'secret'),
+      qr: answerText(outcome.answer, 'qr'),
+    },
+  };
+}
+
+/** Sends the typed code that turns the step on ("enable") or off ("disable"). */
+export async function verify(
+  kind: TwoFactorKind,
+  mode: 'enable' | 'disable',
+  code: string,
+  caller: TwoFactorCaller,
+  csrf: string,
+): Promise<TwoFactorResult<null>> {
+  const outcome = await post(kind, caller, csrf, { action: `verify_${mode}`, code });
+  return outcome.ok ? { ok: true, value: null } : outcome;
+}
+
+/** Puts the setup key on the clipboard; false when there is none or the clipboard refused. */
+export async function copySecret(secret: string): Promise<boolean> {
+  if (!secret) return false;
+  try {
+    await Clipboard.setStringAsync(secret);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What the code input keeps of the typed text: digits only, at most six. */
+export function filterCode(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 6);
+}
+
+export function isSixDigitCode(code: string): boolean {
+  return /^\d{6}$/.test(code.trim());
+}
+
+/**
+ * The QR image carries the secret: it is loaded only from a secure (https) or inline (data)
+ * address, never over plain HTTP or from an app link.
+ */
+export function safeQrSource(qr: string): string | null {
+  const address = qr.trim();
+  return /^(https:\/\/|data:image\/)/i.test(address) ? address : null;
+}

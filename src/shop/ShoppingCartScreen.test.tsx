@@ -1,0 +1,402 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { cartOf } from '../../fake-backend/routes/cart';
+import type { ScriptedAnswer } from '../../fake-backend';
+import { backend, STALL_MS } from '../../test/backend';
+import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
+import { navigationRef } from '../app/navigation';
+import { pushMock } from '../../test/mocks/notifications';
+
+const CART = '/dashboard/BuyOnApp/cart_api.php';
+
+const calls = (action: string) =>
+  backend()
+    .requestsTo(CART)
+    .filter(
+      (r) =>
+        (r.method === 'GET' ? r.query.action : new URLSearchParams(r.body).get('action')) ===
+        action,
+    );
+
+let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+
+let warnings: unknown[][] = [];
+
+// Lets answers and list renders still on their way land inside the test.
+afterEach(async () => {
+  await act(() => new Promise((r) => setTimeout(r, 120)));
+  // Warnings carry labels, never the session's token.
+  for (const parts of warnings) expect(JSON.stringify(parts)).not.toMatch(/[0-9a-f]{40}/);
+});
+
+beforeEach(() => {
+  pushMock.isDevice = false;
+  warnings = [];
+  jest.spyOn(console, 'warn').mockImplementation((...parts) => void warnings.push(parts));
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message, buttons });
+  });
+});
+
+/** Presses a button of the last dialog. */
+async function answerDialog(text: string) {
+  const button = alerts.at(-1)?.buttons?.find((b) => b.text === text);
+  if (!button) throw new Error(`no "${text}" in the last dialog`);
+  await act(async () => button.onPress?.());
+}
+
+/** The cart screen from home; `answers` script the cart endpoint once home has read its badge. */
+async function openCart(answers: Record<string, ScriptedAnswer> = {}) {
+  await renderApp({ signedInAs: DEMO_EMAIL });
+  await screen.findByText('Quick actions');
+  await waitFor(() => {
+    expect(calls('view')).toHaveLength(1);
+    expect(screen.queryByLabelText('Loading cart')).toBeNull();
+  });
+  for (const [query, answer] of Object.entries(answers))
+    backend().script(`${CART}?${query}`, answer);
+  act(() => {
+    (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: 'ShoppingCart' });
+  });
+}
+
+/** The cart page with its first quote answered. */
+async function cartQuoted() {
+  await openCart();
+  await waitFor(() => expect(calls('shipping_quote')).toHaveLength(1));
+  await screen.findByText('Distance');
+}
+
+const row = (label: string, value: string) => screen.getByLabelText(`${label} ${value}`);
+
+describe('the cart page', () => {
+  test('lines, default address, one quote 250 ms after the loads, and the summary', async () => {
+    // Given the demo cart
+    await openCart();
+    expect(await screen.findByText('Mama Put Kitchen')).toBeTruthy();
+
+    // Then each line shows its prices, quantity and total
+    expect(screen.getByText('Jollof Rice and Chicken')).toBeTruthy();
+    expect(screen.getByText('₦3,000')).toBeTruthy();
+    expect(screen.getByText('₦3,500')).toBeTruthy(); // struck list price
+    expect(screen.getByText('₦6,000')).toBeTruthy();
+    expect(screen.getByLabelText('Quantity of Zobo Drink 50cl')).toHaveTextContent('3');
+    expect(screen.queryByText('₦600', { exact: true })).toBeTruthy();
+    expect(row('Subtotal', '₦8,600')).toBeTruthy();
+
+    // And the default address is chosen, with the fee being worked out
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: 'Ada Obi', checked: true })).toBeTruthy(),
+    );
+    expect(screen.getByText('Default')).toBeTruthy();
+    expect(screen.getByText('4 Bourdillon Road, Ikoyi, Eti-Osa, Lagos')).toBeTruthy();
+
+    // When the quote has answered
+    await screen.findByText('Distance');
+    const [quote] = calls('shipping_quote');
+    const loadsDone = Math.max(calls('view')[0].at, calls('list_addresses')[0].at);
+    expect(quote.query).toEqual({ action: 'shipping_quote', addr_id: '12' });
+    expect(quote.at - loadsDone).toBeGreaterThanOrEqual(240);
+    expect(screen.getByLabelText(/^Delivery fee ₦\d/)).toBeTruthy();
+    expect(screen.getByLabelText(/^Distance \d+\.\d\d km$/)).toBeTruthy();
+
+    // And no further quote follows for the same cart and address
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(calls('shipping_quote')).toHaveLength(1);
+  });
+
+  test('plus sends the new quantity, reloads, and quotes again for the new key', async () => {
+    await cartQuoted();
+    fireEvent.press(screen.getByLabelText('Increase Plantain (Dodo)'));
+    fireEvent.press(screen.getByLabelText('Increase Plantain (Dodo)'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Quantity of Plantain (Dodo)')).toHaveTextContent('2'),
+    );
+    expect(calls('update').map((r) => r.body)).toEqual(['action=update&product_id=32&qty=2']);
+    await waitFor(() => expect(calls('shipping_quote')).toHaveLength(2));
+  });
+
+  test.each([
+    ['minus on a quantity of 1', 'Decrease Plantain (Dodo)', null],
+    ['plus at the stock limit', 'Increase Jollof Rice and Chicken', 'Only 2 available.'],
+  ])('%s sends nothing', async (_case, button, dialog) => {
+    cartOf(backend().state, 1001).items[0].stock = 2;
+    await openCart();
+    fireEvent.press(await screen.findByLabelText(button));
+    if (dialog) expect(alerts.at(-1)).toMatchObject({ title: 'Stock limit', message: dialog });
+    expect(calls('update')).toHaveLength(0);
+  });
+
+  test('no stock cap when stock is 0', async () => {
+    await openCart();
+    fireEvent.press(await screen.findByLabelText('Increase Zobo Drink 50cl'));
+    await waitFor(() => expect(calls('update')).toHaveLength(1));
+    expect(calls('update')[0].body).toBe('action=update&product_id=45&qty=4');
+  });
+
+  test('remove asks first, then removes the line', async () => {
+    await openCart();
+    fireEvent.press(await screen.findByLabelText('Remove Zobo Drink 50cl'));
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Remove item',
+      message: 'Remove Zobo Drink 50cl from cart?',
+    });
+    await answerDialog('Remove');
+    // Polled inside act: the list's remount settles there.
+    for (let i = 0; i < 40 && screen.queryByText('Zobo Drink 50cl'); i++) {
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+    }
+    expect(screen.queryByText('Zobo Drink 50cl')).toBeNull();
+    expect(screen.getByText('Plantain (Dodo)')).toBeTruthy();
+    expect(calls('remove')[0].body).toBe('action=remove&product_id=45');
+  });
+
+  test('clear empties the cart after its confirmation', async () => {
+    await cartQuoted();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(alerts.at(-1)).toMatchObject({ title: 'Clear cart' });
+    await answerDialog('Clear');
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(screen.getByText('Items you add from stores will appear here.')).toBeTruthy();
+    expect(calls('clear')[0].body).toBe('action=clear');
+  });
+
+  test.each<[string, string, ScriptedAnswer | null, string, string]>([
+    ['blanks only', '   ', null, 'Coupon', 'Enter a coupon code.'],
+    [
+      'a known code',
+      ' save10 ',
+      null,
+      'Coupon applied',
+      'Coupon SAVE10 applied: 10% off your items.',
+    ],
+    [
+      'a code without a note',
+      'X',
+      { body: { ok: true } },
+      'Coupon applied',
+      'Your coupon has been applied.',
+    ],
+    ['an unknown code', 'NOPE', null, 'Coupon', 'Invalid coupon code.'],
+    ['a refusal without text', 'X', { body: { ok: false } }, 'Coupon', 'Unable to apply coupon.'],
+    ['no answer', 'X', { drop: true }, 'Error', 'Unable to apply coupon.'],
+  ])('coupon with %s', async (_case, typed, answer, title, message) => {
+    await openCart();
+    fireEvent.changeText(await screen.findByLabelText('Coupon code'), typed);
+    if (answer) backend().script(CART, answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(alerts.at(-1)).toMatchObject({ title, message }));
+    if (typed === ' save10 ') {
+      expect(calls('apply_coupon')[0].body).toBe('action=apply_coupon&code=save10');
+      expect(await screen.findByText('10% off your items.')).toBeTruthy();
+      expect(row('Discount', '-₦860')).toBeTruthy();
+    }
+  });
+
+  test('"Proceed to Checkout" opens checkout with the chosen address, quoted or not', async () => {
+    await openCart();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Ada Obi', checked: true })));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'Checkout', params: { addrId: 12 } }),
+    );
+    await screen.findByText('Order Summary');
+  });
+});
+
+describe('the quote timer', () => {
+  // Node's own timers, untouched by jest's fake ones: answers still travel in real time.
+  const realWait = (ms: number) =>
+    act(
+      () =>
+        new Promise<void>((r) =>
+          jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms),
+        ),
+    );
+
+  afterEach(() => jest.useRealTimers());
+
+  test('a change of address quotes 250 ms later, once, for the new key', async () => {
+    // Given the cart quoted for the default address
+    await cartQuoted();
+    jest.useFakeTimers();
+
+    // When the customer taps the office address, twice
+    fireEvent.press(screen.getAllByRole('radio')[1]);
+    fireEvent.press(screen.getAllByRole('radio')[1]);
+
+    // Then nothing is sent for 249 ms, and one quote at 250 ms
+    act(() => jest.advanceTimersByTime(249));
+    await realWait(100);
+    expect(calls('shipping_quote')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    await realWait(150);
+    expect(calls('shipping_quote').map((r) => r.query.addr_id)).toEqual(['12', '15']);
+
+    // And after its answer no further quote follows
+    act(() => jest.advanceTimersByTime(1000));
+    await realWait(100);
+    expect(calls('shipping_quote')).toHaveLength(2);
+  });
+});
+
+describe('faults', () => {
+  test('a tapped address stays chosen across a reload while it is listed', async () => {
+    // Given the cart with the default address chosen
+    await cartQuoted();
+    const office = () => screen.getAllByRole('radio')[1];
+    fireEvent.press(office());
+    await waitFor(() => expect(office().props.accessibilityState.checked).toBe(true));
+    await waitFor(() => expect(calls('shipping_quote').at(-1)?.query.addr_id).toBe('15'));
+
+    // When the customer leaves for home and comes back
+    fireEvent.press(screen.getByLabelText('Go to home'));
+    await screen.findByText('Quick actions');
+    act(() => {
+      (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: 'ShoppingCart' });
+    });
+    await waitFor(() => expect(calls('list_addresses')).toHaveLength(2));
+
+    // Then the office address is still the chosen one
+    await waitFor(() => expect(office().props.accessibilityState.checked).toBe(true));
+  });
+
+  test('of two overlapping cart loads only the newest answer shows', async () => {
+    // Given the cart page, and a slow old answer followed by a quick new one
+    await cartQuoted();
+    backend().script(
+      CART,
+      { delay: 600, body: { ok: true, cart: { store_name: 'Old', items: [] } } },
+      { passthrough: true },
+    );
+    // When two loads overlap (a pull to refresh twice)
+    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+    act(() => list.props.refreshControl.props.onRefresh());
+    act(() => list.props.refreshControl.props.onRefresh());
+    await act(() => new Promise((r) => setTimeout(r, 900)));
+
+    // Then the old empty cart never replaced the newer one
+    expect(screen.queryByText('Your cart is empty')).toBeNull();
+    expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
+  });
+
+  test('a quote answer for an older address is dropped', async () => {
+    // Given a slow quote for the default address
+    await openCart({
+      'action=shipping_quote&addr_id=12': {
+        delay: 700,
+        body: { ok: true, km: 99, cart: { delivery_fee: 9999, items: [] } },
+      },
+    });
+    await waitFor(() => expect(calls('shipping_quote')).toHaveLength(1));
+
+    // When the customer picks another address before it answers
+    fireEvent.press(screen.getAllByRole('radio')[1]);
+    await waitFor(() => expect(calls('shipping_quote')).toHaveLength(2), { timeout: 3000 });
+    await screen.findByText('Distance');
+
+    // Then only the office quote shows
+    expect(calls('shipping_quote').map((r) => r.query.addr_id)).toEqual(['12', '15']);
+    expect(screen.queryByText('₦9,999')).toBeNull();
+    expect(screen.queryByText('99.00 km')).toBeNull();
+  });
+});
+
+describe('bad answers', () => {
+  const BAD: [string, ScriptedAnswer, string][] = [
+    ['an HTML 500', { status: 500, body: '<h1>Server error</h1>' }, 'fallback'],
+    ['an empty 2xx body', { status: 200, body: '' }, 'fallback'],
+    ['a non-JSON 2xx body', { status: 200, body: 'OK' }, 'fallback'],
+    ['a dropped connection', { drop: true }, 'none'],
+    ['a 401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
+    ['a stalled answer', { delay: STALL_MS, body: { ok: true } }, 'none'],
+  ];
+
+  test.each(BAD)(
+    '"view" with %s shows its text, and Pull works again',
+    async (_c, answer, kind) => {
+      await openCart({ 'action=view': answer });
+      const text =
+        kind === 'fallback'
+          ? 'Unable to load cart.'
+          : kind === 'none'
+            ? 'Unable to load cart. Please try again.'
+            : kind;
+      expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
+      expect(warnings.map((w) => w[0])).toEqual(kind === 'none' ? ['fetchCart error'] : []);
+      // The same load succeeds once the back end answers again (a return to the screen).
+      fireEvent.press(screen.getByLabelText('Go to home'));
+      await screen.findByText('Quick actions');
+      act(() => {
+        (navigationRef.navigate as (n: string, p: object) => void)('App', {
+          screen: 'ShoppingCart',
+        });
+      });
+      expect(await screen.findByText('Mama Put Kitchen')).toBeTruthy();
+    },
+    15000,
+  );
+
+  test.each(BAD)(
+    '"list_addresses" with %s',
+    async (_c, answer, kind) => {
+      await openCart({ 'action=list_addresses': answer });
+      const text = kind === 'fallback' || kind === 'none' ? 'Unable to load addresses.' : kind;
+      expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
+      expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
+    },
+    15000,
+  );
+
+  test.each(BAD)(
+    '"shipping_quote" with %s',
+    async (_c, answer, kind) => {
+      await openCart({ 'action=shipping_quote&addr_id=12': answer });
+      const [title, message] =
+        kind === 'none'
+          ? ['Error', 'Unable to calculate delivery fee.']
+          : ['Delivery fee', kind === 'fallback' ? 'Unable to calculate delivery fee.' : kind];
+      await waitFor(
+        () => expect(alerts.at(-1)).toEqual(expect.objectContaining({ title, message })),
+        {
+          timeout: 4000,
+        },
+      );
+      expect(screen.getByLabelText('Delivery fee Calculating...')).toBeTruthy();
+      expect(alerts.filter((a) => a.title === title)).toHaveLength(1);
+    },
+    15000,
+  );
+
+  test('a quote answer without a cart is handled as no answer', async () => {
+    await openCart({ 'action=shipping_quote&addr_id=12': { body: { ok: true, km: 3 } } });
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({
+        title: 'Error',
+        message: 'Unable to calculate delivery fee.',
+      }),
+    );
+    expect(screen.queryByText('Distance')).toBeNull();
+  });
+
+  test.each(BAD)(
+    '"update" with %s',
+    async (_c, answer, kind) => {
+      await openCart();
+      const plus = await screen.findByLabelText('Increase Plantain (Dodo)');
+      backend().script(CART, answer);
+      fireEvent.press(plus);
+      const message = kind === 'fallback' || kind === 'none' ? 'Unable to update quantity.' : kind;
+      await waitFor(() => expect(alerts.at(-1)).toMatchObject({ title: 'Error', message }), {
+        timeout: 4000,
+      });
+      // Then the same tap works once the back end answers
+      fireEvent.press(screen.getByLabelText('Increase Plantain (Dodo)'));
+      await waitFor(() =>
+        expect(screen.getByLabelText('Quantity of Plantain (Dodo)')).toHaveTextContent('2'),
+      );
+    },
+    15000,
+  );
+});

@@ -1,0 +1,44 @@
+import { readAmount, readNumber } from '../lib/number';
+
+// Three money forms with different outputs; each screen uses its own.
+let cartFormat: Intl.NumberFormat | null = null;
+let deviceFormat: Intl.NumberFormat | null = null;
+
+/** The cart's form: en-NG grouping, at most three decimals (1500.5 gives ₦1,500.5). */
+export function formatCartMoney(value: unknown): string {
+  cartFormat ??= new Intl.NumberFormat('en-NG');
+  return `₦${cartFormat.format(readAmount(value))}`;
+}
+
+/** Checkout's form: the device locale's default grouping; anything not finite shows 0. */
+export function formatCheckoutMoney(value: unknown): string {
+  deviceFormat ??= new Intl.NumberFormat();
+  return `₦${deviceFormat.format(readAmount(value))}`;
+}
+
+/**
+ * The orders' form: two decimals, no grouping (1500 gives ₦1500.00). An absent value is 0;
+ * a value that does not read as a number shows as sent.
+ */
+export function formatOrderMoney(value: unknown): string {
+  const n = readNumber(value);
+  if (Number.isFinite(n)) return `₦${n.toFixed(2)}`;
+  return `₦${typeof value === 'string' ? value : '0.00'}`;
+}
+
+/** Every word with its first letter in upper case ("in_transit" stays one word). */
+export function titleCase(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_m, space: string, first: string) => space + first.toUpperCase(),
+  );
+}
+
+/** An image address: absolute ones unchanged, paths under the base URL. */
+export function imageAddress(base: string, path: unknown): string | null {
+  const text = typeof path === 'string' ? path.trim() : '';
+  if (!text) return null;
+  if (/^https?:\/\//i.test(text)) return text;
+  return text.startsWith('/') ? base + text : `${base}/${text}`;
+}

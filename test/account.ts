@@ -1,0 +1,54 @@
+// Helpers of the account screens' tests: open a drawer route, leave it and come back.
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { navigationRef } from '../src/app/navigation';
+import type { DrawerParamList } from '../src/app/routes';
+import type { ScriptedAnswer } from '../fake-backend';
+import { STALL_MS } from './backend';
+import { currentRoute, DEMO_EMAIL, renderApp } from './render';
+
+export function goTo(route: keyof DrawerParamList): void {
+  act(() => {
+    (navigationRef.navigate as (name: string, params: object) => void)('App', { screen: route });
+  });
+}
+
+/** Lets the home screen's first loads land, so none arrives during a later step. */
+export async function homeSettled(): Promise<void> {
+  await screen.findByText('Quick actions');
+  await waitFor(() => {
+    expect(screen.queryByLabelText('Loading balance')).toBeNull();
+    expect(screen.queryByLabelText('Loading cart')).toBeNull();
+  });
+}
+
+/** The signed-in app on one drawer route. */
+export async function openRoute(route: keyof DrawerParamList, email = DEMO_EMAIL): Promise<void> {
+  await renderApp({ signedInAs: email });
+  await homeSettled();
+  goTo(route);
+  await waitFor(() => expect(currentRoute()?.name).toBe(route));
+}
+
+/** Leaves the route for another drawer screen that makes no request, and comes back. */
+export async function refocus(route: keyof DrawerParamList): Promise<void> {
+  goTo('BookRide');
+  await waitFor(() => expect(currentRoute()?.name).toBe('BookRide'));
+  goTo(route);
+  await waitFor(() => expect(currentRoute()?.name).toBe(route));
+}
+
+/**
+ * The bad answers every call of a screen is tried against, with the text the screen then
+ * shows: the back end's own `error` where the answer carries one, else `fallback`.
+ */
+export function badAnswers(fallback: string): [string, ScriptedAnswer, string][] {
+  return [
+    ['an HTML 500 page', { status: 500, body: '<!doctype html><h1>Server Error</h1>' }, fallback],
+    ['an empty 2xx body', { status: 200, body: '' }, fallback],
+    ['a 2xx body that is not JSON', { status: 200, body: 'OK then' }, fallback],
+    ['a dropped connection', { drop: true }, fallback],
+    ['a 401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
+    // The answer comes after the request time limit, when the app has given up on it.
+    ['a stalled answer', { delay: STALL_MS, body: { ok: true } }, fallback],
+  ];
+}
