@@ -164,7 +164,9 @@ test.each([
         ? await post(RIDES, 'demo@velmora.test', { action: 'cancel', ...fields })
         : await post(SETTLE, 'demo@velmora.test', fields);
     expect(answer.status).toBe(200);
-    const booked = entriesOf(backend().state, 1001).filter((e) => e.category === 'ride');
+    const booked = entriesOf(backend().state, 1001).filter((e) =>
+      e.description.includes(String(ride.ride_no)),
+    );
     expect(booked.map((e) => [e.type, e.amount])).toEqual(entry ? [entry] : []);
   },
 );

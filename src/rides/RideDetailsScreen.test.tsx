@@ -615,7 +615,9 @@ describe('actions', () => {
     expect(screen.getByText('paid')).toBeTruthy();
     expect(queryButton('Confirm trip')).toBeNull();
     // Booking held the estimate of 1500; the rest of the final fare is charged now.
-    const charged = entriesOf(backend().state, 1001).filter((e) => e.category === 'ride');
+    const charged = entriesOf(backend().state, 1001).filter((e) =>
+      e.description.includes(String(ride.ride_no)),
+    );
     expect(charged.map((e) => [e.type, e.amount])).toEqual([['debit', 600]]);
   });
 
