@@ -11,7 +11,7 @@ import { pushRoutes } from './routes/push';
 import { signupRoutes } from './routes/signup';
 import { rideUserRoutes } from './routes/rideUser';
 import { rideListRoutes } from './routes/rideLists';
-import { rideDetailRoutes } from './routes/rideDetails';
+import { rideControl, rideDetailRoutes } from './routes/rideDetails';
 import { orderRoutes } from './routes/orders';
 import { deliveryRoutes } from './routes/delivery';
 import { shoppingRoutes } from './routes/shopping';
@@ -156,6 +156,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
         ctx.query.get('ref') ?? (user ? pendingDepositOf(state, user.user_id)?.ref : undefined);
       return json(200, { ok: !!ref && receiveDeposit(state, ref), ref: ref ?? null });
     }
+    if (p.startsWith('/ride/')) return rideControl(state, p, body);
     return undefined;
   }
 

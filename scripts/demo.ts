@@ -19,6 +19,8 @@ function signInSteps(user: {
 
 async function main() {
   process.env.FAKE_BACKEND_LOG_CODES = '1';
+  // Booked rides find a driver, who drives to the pickup and on to the drop-off by himself.
+  process.env.FAKE_RIDE_AUTOPILOT = '1';
   const backend = await startFakeBackend({ port: Number(process.env.DEMO_BACKEND_PORT ?? 0) });
   await exportWeb('build/demo-web', localSettings(backend.url));
   const wanted = Number(process.env.DEMO_PORT ?? 8080);
@@ -41,6 +43,7 @@ async function main() {
     `  bank transfer into a deposit account: ${backend.url}/__control/deposit-received?email=EMAIL`,
   );
   console.log('  second customer for transfers: user ID 1003 (Chika Eze)');
+  console.log('  driver (same password): driver@velmora.test; rides move on by themselves.');
   console.log('Press Ctrl+C to stop.');
 }
 

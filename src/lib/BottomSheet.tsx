@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { AppTheme } from '../app/config';
 
 interface BottomSheetProps {
@@ -7,17 +15,28 @@ interface BottomSheetProps {
   /** The system back action; it closes the sheet. */
   onClose(): void;
   title?: string;
+  /** A tap on the dimmed backdrop closes the sheet too. */
+  closeOnBackdrop?: boolean;
   children: ReactNode;
 }
 
 /** A card that slides up from the bottom over a dimmed backdrop. */
-export function BottomSheet({ visible, onClose, title, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  title,
+  closeOnBackdrop = false,
+  children,
+}: BottomSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
+        {closeOnBackdrop ? (
+          <Pressable accessibilityLabel="Close" onPress={onClose} style={StyleSheet.absoluteFill} />
+        ) : null}
         <View style={styles.card}>
           {title ? (
             <Text style={styles.title} accessibilityRole="header">

@@ -28,3 +28,4 @@ export { useFocusReload } from './useFocusReload';
 export { useLatestRequest } from './useLatestRequest';
 export type { PageAnswer, PagedList, PagedListTexts } from './usePagedListLoader';
 export { usePagedListLoader } from './usePagedListLoader';
+export { usePolling } from './usePolling';

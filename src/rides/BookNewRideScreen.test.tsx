@@ -10,6 +10,17 @@ import { navigationRef } from '../app/navigation';
 import { AppConfig } from '../app/config';
 import { getMapboxToken } from '../geo';
 
+/** The ride details screen opened after a request has finished its first loads. */
+async function rideDetailsLoaded() {
+  await waitFor(() => {
+    expect(screen.getByText('View ride details')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(screen.queryByText('Calculating route…')).toBeNull();
+  });
+  // The route request starts once the ride is shown; its answer lands here too.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
 const BASE = '/dashboard/App/RideUser';
 const ENV = `${BASE}/env.php`;
 const CATEGORIES = `${BASE}/categories.php`;
@@ -306,6 +317,7 @@ describe('estimate', () => {
     const sent = new URLSearchParams(backend().requestsTo(REQUEST)[0].body);
     expect(sent.get('extra_tip')).toBe(sentTip);
     expect(sent.get('total_fare')).toBe(total.replace('Total: ₦', ''));
+    await rideDetailsLoaded();
   });
 
   type EstimateCase = [string, ScriptedAnswer, string];
@@ -374,6 +386,7 @@ describe('request', () => {
     fireEvent.press(requestButton());
     fireEvent.press(requestButton());
     await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+    await rideDetailsLoaded();
 
     // Then one request went, in order, with the CSRF of the environment
     const requests = backend().requestsTo(REQUEST);
@@ -443,6 +456,7 @@ describe('request', () => {
     await estimateRide();
     fireEvent.press(requestButton());
     await waitFor(() => expect(currentRoute()?.params).toEqual({ rideId: 77 }));
+    await rideDetailsLoaded();
     const fields = formOf(backend().requestsTo(REQUEST)[0].body);
     expect(fields).toHaveLength(9);
     expect(fields.map(([k]) => k)).not.toContain('_csrf');
@@ -543,5 +557,6 @@ describe('request', () => {
     // The same request goes through once the back end answers again
     fireEvent.press(requestButton());
     await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+    await rideDetailsLoaded();
   });
 });

@@ -5,6 +5,12 @@ export { RidePanelScreen } from './RidePanelScreen';
 export type { RideApiRequestOptions, RideApiResult } from './rideApiRequest';
 export { rideApiRequest } from './rideApiRequest';
 export type { Ride, RidePayStatus, RideStatus, VehicleType } from './types';
+export type { RideDetailsRouteParams } from '../app/routes';
+export type { Driver } from './rideDetails';
+export { RideDetailsStatusColors } from './rideDetails';
+export { handleCallDriver, loadRide, loadRideCsrf } from './rideDetailsRequests';
+export type { LastRoute, RideLeg, RouteInfo } from './useLiveRoute';
+export { movedKm, useLiveRoute } from './useLiveRoute';
 export { FilterChip } from './FilterChip';
 export { RideListRow } from './RideListRow';
 export {

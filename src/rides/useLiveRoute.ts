@@ -1,0 +1,245 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { RequestSettings } from '../app/config';
+import { googleDirections, type Coordinate, type RideFocus, type RouteResult } from '../geo';
+
+/** The stretch of the ride to route now. */
+export interface RideLeg {
+  origin: Coordinate;
+  dest: Coordinate;
+  phase: RideFocus;
+}
+
+/** The texts of the last route. */
+export type RouteInfo = Omit<RouteResult, 'coords'>;
+
+/** The memory of the route check: what was last asked for, from where, and when. */
+export interface LastRoute {
+  phase: RideFocus;
+  destKey: string;
+  origin: Coordinate;
+  /** Device clock in ms when the request was made. */
+  at: number;
+}
+
+export interface LiveRouteInput {
+  pickup: Coordinate | null;
+  dropoff: Coordinate | null;
+  driverPos: Coordinate | null;
+  focus: RideFocus;
+  status: string;
+}
+
+export interface LiveRoute {
+  routeCoords: Coordinate[];
+  routeInfo: RouteInfo | null;
+  routeLoading: boolean;
+  routeError: string | null;
+  etaText: string;
+  /** The route bar's line; empty while loading, on error or without a route. */
+  routeBarText: string;
+  /** Minutes in traffic of the last route, else null. */
+  liveDurationMin: number | null;
+}
+
+export const ROUTE_CHECK_MS = 15000;
+const STALE_MS = 50000;
+const MOVED_KM = 0.4;
+/** After a failure the record is aged so that it counts as stale 15 s later. */
+const RETRY_AGE_MS = STALE_MS - ROUTE_CHECK_MS;
+
+/** Haversine distance in km on a sphere of 12742 km diameter. */
+export function movedKm(a: Coordinate, b: Coordinate): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b.latitude - a.latitude);
+  const dLng = rad(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export function rideLegOf({
+  pickup,
+  dropoff,
+  driverPos,
+  focus,
+}: Omit<LiveRouteInput, 'status'>): RideLeg | null {
+  if (focus === 'pickup' && driverPos && pickup) {
+    return { origin: driverPos, dest: pickup, phase: 'pickup' };
+  }
+  if (focus === 'dropoff' && driverPos && dropoff) {
+    return { origin: driverPos, dest: dropoff, phase: 'dropoff' };
+  }
+  if (pickup && dropoff) return { origin: pickup, dest: dropoff, phase: 'trip' };
+  return null;
+}
+
+export function destKeyOf(leg: RideLeg | null): string {
+  return leg ? `${leg.dest.latitude.toFixed(5)},${leg.dest.longitude.toFixed(5)}` : '';
+}
+
+export function legKeyOf(leg: RideLeg | null): string {
+  return leg ? `${leg.phase}|${destKeyOf(leg)}` : '';
+}
+
+/** The map's arrival text: whole minutes in traffic, else the service's texts. */
+export function etaTextOf(info: RouteInfo | null): string {
+  if (!info) return '';
+  const sec = info.durationInTrafficSec;
+  if (typeof sec === 'number' && sec > 0) return `${Math.max(1, Math.floor(sec / 60 + 0.5))} min`;
+  return info.durationInTrafficText || info.durationText || '';
+}
+
+export function routeBarTextOf(info: RouteInfo | null, status: string): string {
+  if (!info) return '';
+  const d = info.durationInTrafficText || info.durationText || '';
+  const k = info.distanceText || '';
+  const withDistance = (text: string) => (k ? `${text} • ${k}` : text);
+  if ((status === 'assigned' || status === 'driver_arrived') && d) {
+    return withDistance(`Driver ${d} away`);
+  }
+  if (status === 'started' && d) return withDistance(`${d} to drop-off`);
+  return [k, d].filter(Boolean).join(' • ');
+}
+
+export function liveDurationMinOf(info: RouteInfo | null): number | null {
+  const sec = info?.durationInTrafficSec;
+  return typeof sec === 'number' && Number.isFinite(sec) && sec !== 0 ? sec / 60 : null;
+}
+
+const NO_ROUTE: Coordinate[] = [];
+
+const sameLine = (a: Coordinate[], b: Coordinate[]) =>
+  a.length === b.length &&
+  a.every((p, i) => p.latitude === b[i].latitude && p.longitude === b[i].longitude);
+
+const sameInfo = (a: RouteInfo | null, b: RouteInfo) =>
+  !!a &&
+  a.distanceText === b.distanceText &&
+  a.durationText === b.durationText &&
+  a.durationInTrafficText === b.durationInTrafficText &&
+  a.durationInTrafficSec === b.durationInTrafficSec;
+
+/** The route provider has no time limit of its own; a stalled answer counts as a failure. */
+function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('Request timed out')),
+      RequestSettings.timeoutMs,
+    );
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
+ * The live route of a ride: picks the leg, asks for its driving route at once and then
+ * checks every 15 s whether the leg changed, the route is older than 50 s or the leg's start
+ * moved more than 0.4 km. Lives as long as the screen is mounted, whatever its focus.
+ */
+export function useLiveRoute(input: LiveRouteInput): LiveRoute {
+  const leg = rideLegOf(input);
+  const legKey = legKeyOf(leg);
+
+  const [routeCoords, setRouteCoords] = useState<Coordinate[]>(NO_ROUTE);
+  const [routeInfo, setRouteInfo] = useState<RouteInfo | null>(null);
+  const [routeLoading, setRouteLoading] = useState(false);
+  const [routeError, setRouteError] = useState<string | null>(null);
+
+  const latestLeg = useRef(leg);
+  const currentKey = useRef(legKey);
+  useLayoutEffect(() => {
+    latestLeg.current = leg;
+    currentKey.current = legKey;
+  });
+  const lastRoute = useRef<LastRoute | null>(null);
+  const sequence = useRef(0);
+  const visibleSequence = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!legKey) return;
+    let stopped = false;
+
+    const loadRoute = async (target: RideLeg, silent: boolean): Promise<boolean> => {
+      const id = ++sequence.current;
+      const askedFor = legKeyOf(target);
+      if (!silent) {
+        visibleSequence.current = id;
+        setRouteLoading(true);
+        setRouteError(null);
+      }
+      // Only the newest answer for the leg still shown may change the route.
+      const applies = () =>
+        mounted.current && sequence.current === id && currentKey.current === askedFor;
+      try {
+        const result = await withinTimeLimit(googleDirections(target.origin, target.dest));
+        if (applies()) {
+          const { coords, ...info } = result;
+          setRouteCoords((prev) => (sameLine(prev, coords) ? prev : coords));
+          setRouteInfo((prev) => (sameInfo(prev, info) ? prev : info));
+          setRouteError(null);
+        }
+        return true;
+      } catch (e) {
+        if (!silent && applies()) {
+          const message = e instanceof Error ? e.message : '';
+          setRouteCoords(NO_ROUTE);
+          setRouteInfo(null);
+          setRouteError(message || 'Failed to load route.');
+        }
+        return false;
+      } finally {
+        if (!silent && mounted.current && visibleSequence.current === id) setRouteLoading(false);
+      }
+    };
+
+    const tick = async () => {
+      const current = latestLeg.current;
+      if (stopped || !current) return;
+      const destKey = destKeyOf(current);
+      const record = lastRoute.current;
+      const now = Date.now();
+      const legChanged = !record || record.phase !== current.phase || record.destKey !== destKey;
+      const stale = !record || now - record.at > STALE_MS;
+      const moved = !record || movedKm(record.origin, current.origin) > MOVED_KM;
+      if (!legChanged && !stale && !moved) return;
+      lastRoute.current = { phase: current.phase, destKey, origin: current.origin, at: now };
+      const ok = await loadRoute(current, !!record && !legChanged);
+      if (!ok && lastRoute.current?.destKey === destKey) {
+        lastRoute.current = { ...lastRoute.current, at: Date.now() - RETRY_AGE_MS };
+      }
+    };
+
+    void tick();
+    const timer = setInterval(() => void tick(), ROUTE_CHECK_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  }, [legKey]);
+
+  return {
+    routeCoords,
+    routeInfo,
+    routeLoading,
+    routeError,
+    etaText: etaTextOf(routeInfo),
+    routeBarText: routeBarTextOf(routeInfo, input.status),
+    liveDurationMin: liveDurationMinOf(routeInfo),
+  };
+}
