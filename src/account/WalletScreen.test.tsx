@@ -91,17 +91,6 @@ describe('the wallet tab', () => {
     expect(backend().requestsTo(INFO)[0].headers['x-csrf-token']).toBeUndefined();
   });
 
-  test('a CSRF value that comes late is carried by the reads after it', async () => {
-    backend().script(META, { delay: 2000, passthrough: true });
-    await showWallet();
-    expect(backend().requestsTo(INFO)[0].headers['x-csrf-token']).toBeUndefined();
-    await act(() => new Promise((r) => setTimeout(r, 800)));
-    await pullDown();
-    await settled();
-    const csrf = [...backend().state.sessions.values()][0].csrf;
-    expect(backend().requestsTo(INFO).at(-1)!.headers['x-csrf-token']).toBe(csrf);
-  });
-
   test('"Deposit" and "Transfer" open the root-stack routes', async () => {
     await showWallet();
     fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));

@@ -18,7 +18,6 @@ import type { RootStackParamList, TabParamList } from '../app/routes';
 import { accountRequest } from '../lib/accountRequest';
 import { answerText } from '../lib/answers';
 import type { ApiAnswer, ApiResult } from '../lib/apiResult';
-import { withinRequestTime } from '../lib/timeLimit';
 import { trimBase } from '../lib/url';
 import { useFocusReload } from '../lib/useFocusReload';
 import { formatWalletMoney, normalizeCurrencySymbol } from './money';
@@ -77,17 +76,15 @@ export function WalletScreen({ navigation }: Props) {
     const key = `${token ?? ''}|${userId ?? ''}`;
     if (csrfFor.current?.key !== key) {
       csrf.current = undefined;
-      const meta = loadAppAuthMeta().then(
+      // The fetch ends within the request time limit; without a value the reads go on
+      // without "X-CSRF-Token".
+      const ready = loadAppAuthMeta().then(
         (answer) => {
           const value = answerText(answer, 'csrf');
-          // A late answer still serves the reads that come after it.
           if (value && csrfFor.current?.key === key) csrf.current = value;
         },
         () => undefined,
       );
-      // The reads wait for it no longer than for any answer; without it they go on
-      // without "X-CSRF-Token".
-      const ready = withinRequestTime(meta).catch(() => undefined);
       csrfFor.current = { key, ready };
     }
     return csrfFor.current.ready;

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { loadAppAuthMeta } from '../app/auth/authClient';
-import { AppConfig, RequestSettings } from '../app/config';
+import { AppConfig } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
 import { answerText } from '../lib/answers';
 import { trimBase } from '../lib/url';
@@ -48,17 +48,9 @@ function post(
   }).then(settingsOutcome);
 }
 
-/** The sign-in endpoints' CSRF value; a meta read that stalls fails like one that drops. */
+/** The sign-in endpoints' CSRF value; the meta read ends within the request time limit. */
 async function freshCsrf(): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no answer')), RequestSettings.timeoutMs);
-  });
-  try {
-    return answerText(await Promise.race([loadAppAuthMeta(), stalled]), 'csrf');
-  } finally {
-    clearTimeout(timer);
-  }
+  return answerText(await loadAppAuthMeta(), 'csrf');
 }
 
 export interface TwoFactorStatus {

@@ -20,7 +20,6 @@ export { LoadingView } from './LoadingView';
 export { log } from './log';
 export { formatLocaleAmount, formatNaira, formatPlainMoney } from './money';
 export { leadingNumber, readAmount, readEnteredAmount, readNumber } from './number';
-export { withinRequestTime } from './timeLimit';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';

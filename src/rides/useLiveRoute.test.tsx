@@ -214,12 +214,23 @@ describe('the route check', () => {
     hook.unmount();
   });
 
-  test('a stalled provider ends as a failure instead of "Calculating route…" forever', async () => {
+  test('a stalled Routes answer gives way to the next route source', async () => {
     backend().script(ROUTES, { delay: STALL_MS });
     const hook = start({});
     expect(hook.result.current.routeLoading).toBe(true);
+    await waitFor(() => expect(hook.result.current.routeInfo).not.toBeNull(), { timeout: 4000 });
+    expect(hook.result.current.routeError).toBeNull();
+    expect(hook.result.current.routeLoading).toBe(false);
+    hook.unmount();
+  });
+
+  test('every route source stalled ends as a failure instead of "Calculating route…" forever', async () => {
+    backend().script(ROUTES, { delay: STALL_MS });
+    backend().script(LEGACY, { delay: STALL_MS });
+    backend().script(mapboxPath(pickup, dropoff), { delay: STALL_MS });
+    const hook = start({});
     await waitFor(() => expect(hook.result.current.routeError).toBe('Request timed out'), {
-      timeout: 4000,
+      timeout: 8000,
     });
     expect(hook.result.current.routeLoading).toBe(false);
     hook.unmount();

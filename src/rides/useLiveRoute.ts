@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { RequestSettings } from '../app/config';
 import { googleDirections, type Coordinate, type RideFocus, type RouteResult } from '../geo';
 
 /** The stretch of the ride to route now. */
@@ -120,26 +119,6 @@ const sameInfo = (a: RouteInfo | null, b: RouteInfo) =>
   a.durationInTrafficText === b.durationInTrafficText &&
   a.durationInTrafficSec === b.durationInTrafficSec;
 
-/** The route provider has no time limit of its own; a stalled answer counts as a failure. */
-function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('Request timed out')),
-      RequestSettings.timeoutMs,
-    );
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 /**
  * The live route of a ride: picks the leg, asks for its driving route at once and then
  * checks every 15 s whether the leg changed, the route is older than 50 s or the leg's start
@@ -187,7 +166,7 @@ export function useLiveRoute(input: LiveRouteInput): LiveRoute {
       const applies = () =>
         mounted.current && sequence.current === id && currentKey.current === askedFor;
       try {
-        const result = await withinTimeLimit(googleDirections(target.origin, target.dest));
+        const result = await googleDirections(target.origin, target.dest);
         if (applies()) {
           const { coords, ...info } = result;
           setRouteCoords((prev) => (sameLine(prev, coords) ? prev : coords));
