@@ -26,7 +26,8 @@ import { useFocusReload } from '../lib/useFocusReload';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { cartApi, type Cart, type CartItem, type SavedAddress } from './cartApi';
 import { declares, navigatorsUp, type AnyNav } from './navigateUp';
-import { formatCartMoney, imageAddress } from './shopFormat';
+import { imageAddress } from './productView';
+import { formatCartMoney } from './shopFormat';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ShoppingCart'>;
 
@@ -486,7 +487,7 @@ function CartLineCard({
   onStep(step: 1 | -1): void;
   onRemove(): void;
 }) {
-  const image = imageAddress(BASE, line.image_path) ?? imageAddress(BASE, line.thumb_path);
+  const image = imageAddress(line.image_path, BASE) ?? imageAddress(line.thumb_path, BASE);
   const price = readNumber(line.price);
   const discounted = readNumber(line.discounted_price);
   const struck = discounted > 0 && discounted < price;
