@@ -45,17 +45,6 @@ type AnyNav = NavigationProp<ParamListBase>;
 
 const SHEET_GAP_MS = 80;
 
-/** A route parameter as a number; missing or not a number gives 0. */
-export function routeNumber(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim()
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 interface CatalogueViewProps {
   /** The route's category: 0 for all categories. */
   routeCategory: number;
