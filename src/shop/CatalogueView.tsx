@@ -31,6 +31,7 @@ import { log } from '../lib/log';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { CategoryPill, SubCategorySheet, TopCategorySheet } from './CategoryBrowser';
 import { ClearButton, LocationBox } from './LocationBox';
+import { Pager } from './Pager';
 import { ProductCard } from './ProductCard';
 import {
   loadCategories,
@@ -361,27 +362,12 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
   );
 
   const pager = (
-    <View style={styles.pager}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: page <= 1 }}
-        disabled={page <= 1}
-        onPress={() => setPage((p) => Math.max(1, p - 1))}
-        style={[styles.pagerButton, page <= 1 && styles.dim]}
-      >
-        <Text style={styles.pagerText}>Prev</Text>
-      </Pressable>
-      <Text style={styles.muted}>{`Page ${page} of ${pages}`}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: page >= pages }}
-        disabled={page >= pages}
-        onPress={() => setPage((p) => Math.min(pages, p + 1))}
-        style={[styles.pagerButton, page >= pages && styles.dim]}
-      >
-        <Text style={styles.pagerText}>Next</Text>
-      </Pressable>
-    </View>
+    <Pager
+      page={page}
+      pages={pages}
+      onPrev={() => setPage((p) => Math.max(1, p - 1))}
+      onNext={() => setPage((p) => Math.min(pages, p + 1))}
+    />
   );
 
   return (
@@ -450,19 +436,4 @@ const styles = StyleSheet.create({
   retry: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 8, backgroundColor: '#B91C1C' },
   retryText: { color: '#FFFFFF', fontWeight: '600' },
   gridRow: { gap: 8 },
-  pager: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-  },
-  pagerButton: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 8,
-    backgroundColor: AppTheme.primary,
-  },
-  pagerText: { color: '#FFFFFF', fontWeight: '600' },
-  dim: { opacity: 0.5 },
-  muted: { color: AppTheme.mutedText },
 });
