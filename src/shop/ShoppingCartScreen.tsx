@@ -27,7 +27,7 @@ import { useLatestRequest } from '../lib/useLatestRequest';
 import { cartApi, type Cart, type CartItem, type SavedAddress } from './cartApi';
 import { declares, navigatorsUp, type AnyNav } from './navigateUp';
 import { imageAddress } from './productView';
-import { formatCartMoney } from './shopFormat';
+import { formatCartMoney, joinAddressParts } from './shopFormat';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ShoppingCart'>;
 
@@ -42,9 +42,7 @@ export function quoteKeyOf(addrId: number, cart: Cart): string {
 
 /** The address parts that hold more than blanks, joined by ", ". */
 export function addressLine(a: SavedAddress): string {
-  return [a.address_line1, a.address_line2, a.city, a.lga, a.state]
-    .filter((p) => typeof p === 'string' && p.trim() !== '')
-    .join(', ');
+  return joinAddressParts(a.address_line1, a.address_line2, a.city, a.lga, a.state);
 }
 
 /** The default address (the number 1 only), else the first; none for an empty list. */

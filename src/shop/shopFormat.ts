@@ -25,6 +25,11 @@ export function formatOrderMoney(value: unknown): string {
   return `₦${typeof value === 'string' ? value : '0.00'}`;
 }
 
+/** The address parts that hold more than blanks, joined by ", ". */
+export function joinAddressParts(...parts: unknown[]): string {
+  return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(', ');
+}
+
 /** Every word with its first letter in upper case ("in_transit" stays one word). */
 export function titleCase(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
