@@ -13,10 +13,8 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
 import {
@@ -30,7 +28,7 @@ import { showAlert } from '../lib/alert';
 import { log } from '../lib/log';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { CategoryPill, SubCategorySheet, TopCategorySheet } from './CategoryBrowser';
-import { ClearButton, LocationBox } from './LocationBox';
+import { ClearButton, LocationBox, SearchBox } from './LocationBox';
 import { Pager } from './Pager';
 import { ProductCard } from './ProductCard';
 import {
@@ -325,17 +323,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
         rowIcon="navigate-outline"
         onPick={(s) => void geocodePlaceId(s)}
       />
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={AppTheme.mutedText} />
-        <TextInput
-          style={styles.searchInput}
-          placeholder="Search products..."
-          accessibilityLabel="Search products..."
-          placeholderTextColor="#9CA3AF"
-          value={search}
-          onChangeText={onSearch}
-        />
-      </View>
+      <SearchBox placeholder="Search products..." value={search} onChangeText={onSearch} />
       <CategoryPill categories={categories} selected={selected} onPress={() => setTopOpen(true)} />
       {loading ? (
         <ActivityIndicator
@@ -412,17 +400,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   content: { padding: 12 },
   top: { gap: 10, marginBottom: 10 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: AppTheme.text },
   spinner: { marginVertical: 24 },
   empty: { textAlign: 'center', color: AppTheme.mutedText, marginVertical: 24 },
   errorBox: {
