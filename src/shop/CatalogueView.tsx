@@ -17,12 +17,7 @@ import {
 } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
-import {
-  googleGeocode,
-  googlePlaceDetails,
-  DEFAULT_MAP_CENTER,
-  type PlaceSuggestion,
-} from '../geo/places';
+import { googleGeocode, DEFAULT_MAP_CENTER, type PlaceSuggestion } from '../geo/places';
 import type { LatLng } from '../geo/types';
 import { showAlert } from '../lib/alert';
 import { log } from '../lib/log';
@@ -38,7 +33,7 @@ import {
   type ShopProduct,
 } from './shoppingApi';
 import { useCurrent } from './useCurrent';
-import { usePlaceSuggestions } from './usePlaceSuggestions';
+import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
 
 type AnyNav = NavigationProp<ParamListBase>;
 
@@ -203,10 +198,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
     setLocating(true);
     if (s.description) box.setText(s.description);
     try {
-      let { lat, lng } = s;
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
-        ({ lat, lng } = await googlePlaceDetails(s.place_id));
-      }
+      const { lat, lng } = await suggestionPoint(s);
       applyPlace({ lat, lng }, s.description || placeLabel.current);
     } catch {
       box.setText(placeLabel.current);

@@ -16,18 +16,13 @@ import {
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
 import type { DrawerParamList } from '../app/routes';
-import {
-  DEFAULT_MAP_CENTER,
-  googleGeocode,
-  googlePlaceDetails,
-  type PlaceSuggestion,
-} from '../geo/places';
+import { DEFAULT_MAP_CENTER, googleGeocode, type PlaceSuggestion } from '../geo/places';
 import type { LatLng } from '../geo/types';
 import { ClearButton, LocationBox, SearchBox } from './LocationBox';
 import { requestStores, type MerchantStore } from './merchantStoresRequests';
 import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
-import { usePlaceSuggestions } from './usePlaceSuggestions';
+import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
 
 type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
 
@@ -152,10 +147,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
     setLocating(true);
     if (s.description) box.setText(s.description);
     try {
-      let { lat, lng } = s;
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
-        ({ lat, lng } = await googlePlaceDetails(s.place_id));
-      }
+      const { lat, lng } = await suggestionPoint(s);
       Keyboard.dismiss();
       choosePosition({ lat, lng }, s.description || placeLabel.current);
     } catch {
