@@ -52,3 +52,20 @@ export function badAnswers(fallback: string): [string, ScriptedAnswer, string][]
     ['a stalled answer', { delay: STALL_MS, body: { ok: true } }, fallback],
   ];
 }
+
+/**
+ * The bad answers of the deposit and transfer calls, with the 401's own message (shown as
+ * sent); null where the screen shows its own text.
+ */
+export const MONEY_BAD_ANSWERS: [string, ScriptedAnswer, string | null][] = [
+  ['an HTML 500', { status: 500, body: '<h1>oops</h1>' }, null],
+  ['an empty 2xx body', { body: '' }, null],
+  ['a non-JSON 2xx body', { body: 'hello' }, null],
+  ['a dropped connection', { drop: true }, null],
+  [
+    'a 401',
+    { status: 401, body: { ok: false, message: 'Please sign in again.' } },
+    'Please sign in again.',
+  ],
+  ['a stalled answer', { delay: STALL_MS }, null],
+];

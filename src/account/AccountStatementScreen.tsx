@@ -13,8 +13,8 @@ import { useAuth } from '../app/AuthProvider';
 import { AppConfig, AppTheme } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
 import { answerRecord, answerText } from '../lib/answers';
-import { ActionButton } from '../lib/ActionButton';
 import { BottomSheet } from '../lib/BottomSheet';
+import { FilterSheetActions } from '../lib/FilterSheetActions';
 import { formatServerDateTimePlain } from '../lib/dateTime';
 import { FormField } from '../lib/FormField';
 import { LoadingView } from '../lib/LoadingView';
@@ -255,16 +255,12 @@ export function AccountStatementScreen() {
           value={filter.date_to}
           onChangeText={(date_to) => edit({ date_to })}
         />
-        <View style={styles.sheetButtons}>
-          <ActionButton
-            label="Clear"
-            variant="outline"
-            style={styles.flex}
-            onPress={clearFilters}
-          />
-          <ActionButton label="Apply" style={styles.flex} onPress={applyFilters} />
-        </View>
-        <ActionButton label="Close" variant="link" onPress={() => setSheetOpen(false)} />
+        <FilterSheetActions
+          onClear={clearFilters}
+          onApply={applyFilters}
+          onClose={() => setSheetOpen(false)}
+          style={styles.sheetButtons}
+        />
       </BottomSheet>
     </View>
   );
@@ -307,7 +303,6 @@ function StatementRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
-  flex: { flex: 1 },
   summaryCard: {
     backgroundColor: AppTheme.primary,
     margin: 16,
@@ -368,5 +363,5 @@ const styles = StyleSheet.create({
   pillActive: { backgroundColor: '#111827', borderColor: '#111827' },
   pillText: { color: AppTheme.text },
   pillTextActive: { color: '#FFFFFF' },
-  sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 4, marginBottom: 8 },
+  sheetButtons: { marginTop: 4, marginBottom: 8 },
 });

@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, AppTheme } from '../app/config';
 import { trimBase } from '../lib/url';
 import { AuthedPageView } from './AuthedPageView';
+import { SignInNeeded } from './SignInNeeded';
 
 export interface AuthedWebPageProps {
   /** The page's path under the back end's base URL. */
@@ -29,11 +30,7 @@ export function AuthedWebPageScreen({ path, title }: AuthedWebPageProps) {
   );
 
   if (!token) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.muted}>Authentication required. Please sign in again.</Text>
-      </View>
-    );
+    return <SignInNeeded />;
   }
 
   return (
@@ -48,12 +45,4 @@ export function AuthedWebPageScreen({ path, title }: AuthedWebPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.background },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: AppTheme.background,
-  },
-  muted: { color: AppTheme.mutedText, fontSize: 15, textAlign: 'center' },
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { DEPOSIT, receiveDeposit } from '../../fake-backend/routes/wallet';
-import { backend, STALL_MS } from '../../test/backend';
+import { MONEY_BAD_ANSWERS } from '../../test/account';
+import { backend } from '../../test/backend';
 import { clipboardMock } from '../../test/mocks/device';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
@@ -314,18 +315,7 @@ describe('checking the deposit', () => {
 });
 
 describe('bad answers', () => {
-  const cases: [string, ScriptedAnswer, string | null][] = [
-    ['an HTML 500', { status: 500, body: '<h1>oops</h1>' }, null],
-    ['an empty 2xx body', { body: '' }, null],
-    ['a non-JSON 2xx body', { body: 'hello' }, null],
-    ['a dropped connection', { drop: true }, null],
-    [
-      'a 401',
-      { status: 401, body: { ok: false, message: 'Please sign in again.' } },
-      'Please sign in again.',
-    ],
-    ['a stalled answer', { delay: STALL_MS }, null],
-  ];
+  const cases = MONEY_BAD_ANSWERS;
 
   test.each(cases)('methods: %s', async (_case, answer, own) => {
     backend().script(DEPOSIT, answer);

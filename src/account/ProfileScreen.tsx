@@ -30,6 +30,7 @@ import {
   type PasswordChange,
   type UserProfile,
 } from './profile';
+import { SignInNeeded } from './SignInNeeded';
 
 const NO_PASSWORDS: PasswordChange = { old_password: '', new_password: '', confirm_password: '' };
 
@@ -111,11 +112,7 @@ export function ProfileScreen() {
   };
 
   if (!token) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.muted}>Authentication required. Please sign in again.</Text>
-      </View>
-    );
+    return <SignInNeeded />;
   }
 
   if (loading && !profile) {
@@ -237,7 +234,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: AppTheme.background,
   },
-  muted: { color: AppTheme.mutedText, fontSize: 15, textAlign: 'center' },
   page: { flex: 1, backgroundColor: '#F3F4F6' },
   content: { paddingBottom: 24 },
   band: { backgroundColor: AppTheme.primary, padding: 20, paddingBottom: 24 },

@@ -13,6 +13,7 @@ export { formatServerDateTime, formatServerDateTimePlain } from './dateTime';
 export { encodeFormBody } from './form';
 export type { TextAnswer } from './fetchText';
 export { fetchText } from './fetchText';
+export { FilterSheetActions } from './FilterSheetActions';
 export { FormField, fieldStyles } from './FormField';
 export type { JsonAnswer } from './jsonAnswer';
 export { fetchJsonAnswer } from './jsonAnswer';

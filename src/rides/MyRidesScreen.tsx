@@ -1,26 +1,23 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
 import type { DrawerParamList } from '../app/routes';
 import { ActionButton, useFocusReload, useLatestRequest } from '../lib';
 import { FilterChip } from './FilterChip';
-import { loadRideList, rideHistoryUrl, rideIdOf } from './rideList';
+import {
+  loadRideList,
+  RIDE_LIST_SIGN_IN_TEXT,
+  rideHistoryUrl,
+  rideIdOf,
+  rideKeyOf,
+} from './rideList';
+import { RideListBusy, RideListEmpty, RideListError } from './RideListNotes';
 import { RideListRow } from './RideListRow';
 import type { Ride, RideFilter } from './types';
 
 type Props = DrawerScreenProps<DrawerParamList, 'MyRides'>;
-
-const SIGN_IN_TEXT = 'Authentication required. Please sign in again.';
 
 const NO_FILTER: RideFilter = { q: '', status: '', pay_status: '', vehicle_type: '' };
 
@@ -42,9 +39,6 @@ const CHIPS: Chip[] = [
   { label: 'Car', field: 'vehicle_type', value: 'car' },
 ];
 
-const keyOf = (ride: Ride, index: number) =>
-  ride.id === undefined || ride.id === null ? `row-${index}` : String(ride.id);
-
 export function MyRidesScreen({ navigation }: Props) {
   const { token } = useAuth();
   const [loading, setLoading] = useState(false);
@@ -63,7 +57,7 @@ export function MyRidesScreen({ navigation }: Props) {
     if (!token) {
       latest.cancel();
       setItems([]);
-      setError(SIGN_IN_TEXT);
+      setError(RIDE_LIST_SIGN_IN_TEXT);
       setLoading(false);
       return;
     }
@@ -115,27 +109,18 @@ export function MyRidesScreen({ navigation }: Props) {
   if (!token) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.muted}>{SIGN_IN_TEXT}</Text>
+        <Text style={styles.muted}>{RIDE_LIST_SIGN_IN_TEXT}</Text>
       </View>
     );
   }
 
   const listHead = (
     <>
-      {loading && items.length === 0 ? (
-        <View style={styles.status}>
-          <ActivityIndicator size="small" color={AppTheme.primary} />
-          <Text style={styles.muted}>Loading rides…</Text>
-        </View>
-      ) : null}
+      {loading && items.length === 0 ? <RideListBusy label="Loading rides…" /> : null}
       {!loading && items.length === 0 && error === '' ? (
-        <Text style={[styles.muted, styles.status]}>No rides found.</Text>
+        <RideListEmpty text="No rides found." />
       ) : null}
-      {error !== '' && !loading ? (
-        <View style={styles.errorBox} accessible accessibilityRole="alert">
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      ) : null}
+      {error !== '' && !loading ? <RideListError text={error} /> : null}
     </>
   );
 
@@ -160,12 +145,7 @@ export function MyRidesScreen({ navigation }: Props) {
           />
         </View>
       ) : null}
-      {loading && items.length > 0 ? (
-        <View style={styles.status}>
-          <ActivityIndicator size="small" color={AppTheme.primary} />
-          <Text style={styles.muted}>Refreshing…</Text>
-        </View>
-      ) : null}
+      {loading && items.length > 0 ? <RideListBusy label="Refreshing…" /> : null}
     </>
   );
 
@@ -217,7 +197,7 @@ export function MyRidesScreen({ navigation }: Props) {
       </View>
       <FlatList
         data={items}
-        keyExtractor={keyOf}
+        keyExtractor={rideKeyOf}
         renderItem={({ item }) => <RideListRow ride={item} variant="history" onOpen={open} />}
         ListHeaderComponent={listHead}
         ListFooterComponent={listFoot}
@@ -245,17 +225,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginBottom: 10 },
   action: { flex: 1, marginRight: 8 },
   list: { paddingBottom: 24 },
-  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 12 },
   muted: { color: AppTheme.mutedText, marginLeft: 6, textAlign: 'center' },
-  errorBox: {
-    backgroundColor: '#FEE2E2',
-    borderColor: '#FCA5A5',
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 10,
-  },
-  errorText: { color: '#B91C1C' },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pagerButton: { minWidth: 70 },
   pageText: { color: AppTheme.text, fontSize: 13, flexShrink: 1, textAlign: 'center' },

@@ -2,22 +2,24 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
 import type { TabParamList } from '../app/routes';
 import { useFocusReload, useLatestRequest } from '../lib';
-import { loadRideList, RECENT_RIDES_URL, rideIdOf } from './rideList';
+import {
+  loadRideList,
+  RECENT_RIDES_URL,
+  RIDE_LIST_SIGN_IN_TEXT,
+  rideIdOf,
+  rideKeyOf,
+} from './rideList';
+import { RideListBusy, RideListEmpty, RideListError } from './RideListNotes';
 import { RideListRow } from './RideListRow';
 import type { Ride } from './types';
 
 type Props = BottomTabScreenProps<TabParamList, 'RidesTab'>;
 type AnyNav = NavigationProp<ParamListBase>;
-
-const SIGN_IN_TEXT = 'Authentication required. Please sign in again.';
-
-const keyOf = (ride: Ride, index: number) =>
-  ride.id === undefined || ride.id === null ? `row-${index}` : String(ride.id);
 
 /** The drawer: the ancestor with id "RootDrawer", else the parent, else this navigator. */
 function drawerOf(navigation: AnyNav): AnyNav {
@@ -84,7 +86,7 @@ export function RidePanelScreen({ navigation }: Props) {
     if (!token) {
       latest.cancel();
       setItems([]);
-      setError(SIGN_IN_TEXT);
+      setError(RIDE_LIST_SIGN_IN_TEXT);
       setLoading(false);
       return;
     }
@@ -126,19 +128,10 @@ export function RidePanelScreen({ navigation }: Props) {
           <Text style={styles.refreshText}>Refresh</Text>
         </Pressable>
       </View>
-      {loading ? (
-        <View style={styles.status}>
-          <ActivityIndicator size="small" color={AppTheme.primary} />
-          <Text style={styles.muted}>Loading…</Text>
-        </View>
-      ) : null}
-      {error !== '' && !loading ? (
-        <View style={styles.errorBox} accessible accessibilityRole="alert">
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      ) : null}
+      {loading ? <RideListBusy label="Loading…" /> : null}
+      {error !== '' && !loading ? <RideListError text={error} /> : null}
       {!loading && error === '' && items.length === 0 ? (
-        <Text style={[styles.muted, styles.status]}>No rides yet.</Text>
+        <RideListEmpty text="No rides yet." />
       ) : null}
     </>
   );
@@ -155,7 +148,7 @@ export function RidePanelScreen({ navigation }: Props) {
       </View>
       <FlatList
         data={items}
-        keyExtractor={keyOf}
+        keyExtractor={rideKeyOf}
         extraData={clock}
         renderItem={({ item }) => (
           <RideListRow ride={item} variant="panel" clock={clock} onOpen={open} />
@@ -201,15 +194,4 @@ const styles = StyleSheet.create({
   section: { fontSize: 17, fontWeight: '700', color: AppTheme.text },
   refresh: { flexDirection: 'row', alignItems: 'center', padding: 6 },
   refreshText: { color: AppTheme.primary, marginLeft: 4, fontWeight: '600' },
-  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 12 },
-  muted: { color: AppTheme.mutedText, marginLeft: 6, textAlign: 'center' },
-  errorBox: {
-    backgroundColor: '#FEE2E2',
-    borderColor: '#FCA5A5',
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 10,
-  },
-  errorText: { color: '#B91C1C' },
 });

@@ -146,3 +146,10 @@ export async function loadRideList(url: string, token: string): Promise<RidePage
     total: numberOr(total, 0),
   };
 }
+
+/** What both ride lists say when asked for without a session. */
+export const RIDE_LIST_SIGN_IN_TEXT = 'Authentication required. Please sign in again.';
+
+/** A ride's list key: its id, else its place in the list. */
+export const rideKeyOf = (ride: Ride, index: number) =>
+  ride.id === undefined || ride.id === null ? `row-${index}` : String(ride.id);

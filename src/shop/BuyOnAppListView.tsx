@@ -36,6 +36,7 @@ import {
   storeCustomerLocation,
   type CustomerLocation,
 } from './customerLocation';
+import { Pager } from './Pager';
 import { firstText, imageAddress, kmText, nairaText, productPrices } from './productView';
 import { useMyLocation } from './useMyLocation';
 
@@ -382,27 +383,14 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
           columnWrapperStyle={styles.gridRow}
           contentContainerStyle={styles.grid}
           ListFooterComponent={
-            <View style={styles.pager}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: page <= 1 }}
-                disabled={page <= 1}
-                onPress={handlePrevPage}
-                style={[styles.pagerButton, page <= 1 && styles.dim]}
-              >
-                <Text style={styles.pagerText}>Prev</Text>
-              </Pressable>
-              <Text style={styles.muted}>{`Page ${page} of ${pages}`}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: page >= pages }}
-                disabled={page >= pages}
-                onPress={handleNextPage}
-                style={[styles.pagerButton, page >= pages && styles.dim]}
-              >
-                <Text style={styles.pagerText}>Next</Text>
-              </Pressable>
-            </View>
+            <Pager
+              page={page}
+              pages={pages}
+              onPrev={handlePrevPage}
+              onNext={handleNextPage}
+              style={styles.pager}
+              labelStyle={styles.muted}
+            />
           }
         />
       )}
@@ -566,19 +554,7 @@ const styles = StyleSheet.create({
   save: { color: '#16A34A', fontSize: 12, fontWeight: '600' },
   storeLine: { color: AppTheme.mutedText, fontSize: 12, marginTop: 4 },
   distanceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  pager: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 12,
-  },
-  pagerButton: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 8,
-    backgroundColor: AppTheme.primary,
-  },
-  pagerText: { color: '#FFFFFF', fontWeight: '600' },
+  pager: { paddingHorizontal: 12 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(17, 24, 39, 0.5)',

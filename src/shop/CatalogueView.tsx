@@ -13,24 +13,18 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
-import {
-  googleGeocode,
-  googlePlaceDetails,
-  DEFAULT_MAP_CENTER,
-  type PlaceSuggestion,
-} from '../geo/places';
+import { googleGeocode, DEFAULT_MAP_CENTER, type PlaceSuggestion } from '../geo/places';
 import type { LatLng } from '../geo/types';
 import { showAlert } from '../lib/alert';
 import { log } from '../lib/log';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { CategoryPill, SubCategorySheet, TopCategorySheet } from './CategoryBrowser';
-import { ClearButton, LocationBox } from './LocationBox';
+import { ClearButton, LocationBox, SearchBox } from './LocationBox';
+import { Pager } from './Pager';
 import { ProductCard } from './ProductCard';
 import {
   loadCategories,
@@ -39,22 +33,11 @@ import {
   type ShopProduct,
 } from './shoppingApi';
 import { useCurrent } from './useCurrent';
-import { usePlaceSuggestions } from './usePlaceSuggestions';
+import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
 
 type AnyNav = NavigationProp<ParamListBase>;
 
 const SHEET_GAP_MS = 80;
-
-/** A route parameter as a number; missing or not a number gives 0. */
-export function routeNumber(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim()
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
 
 interface CatalogueViewProps {
   /** The route's category: 0 for all categories. */
@@ -215,10 +198,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
     setLocating(true);
     if (s.description) box.setText(s.description);
     try {
-      let { lat, lng } = s;
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
-        ({ lat, lng } = await googlePlaceDetails(s.place_id));
-      }
+      const { lat, lng } = await suggestionPoint(s);
       applyPlace({ lat, lng }, s.description || placeLabel.current);
     } catch {
       box.setText(placeLabel.current);
@@ -335,17 +315,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
         rowIcon="navigate-outline"
         onPick={(s) => void geocodePlaceId(s)}
       />
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={AppTheme.mutedText} />
-        <TextInput
-          style={styles.searchInput}
-          placeholder="Search products..."
-          accessibilityLabel="Search products..."
-          placeholderTextColor="#9CA3AF"
-          value={search}
-          onChangeText={onSearch}
-        />
-      </View>
+      <SearchBox placeholder="Search products..." value={search} onChangeText={onSearch} />
       <CategoryPill categories={categories} selected={selected} onPress={() => setTopOpen(true)} />
       {loading ? (
         <ActivityIndicator
@@ -372,27 +342,12 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
   );
 
   const pager = (
-    <View style={styles.pager}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: page <= 1 }}
-        disabled={page <= 1}
-        onPress={() => setPage((p) => Math.max(1, p - 1))}
-        style={[styles.pagerButton, page <= 1 && styles.dim]}
-      >
-        <Text style={styles.pagerText}>Prev</Text>
-      </Pressable>
-      <Text style={styles.muted}>{`Page ${page} of ${pages}`}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: page >= pages }}
-        disabled={page >= pages}
-        onPress={() => setPage((p) => Math.min(pages, p + 1))}
-        style={[styles.pagerButton, page >= pages && styles.dim]}
-      >
-        <Text style={styles.pagerText}>Next</Text>
-      </Pressable>
-    </View>
+    <Pager
+      page={page}
+      pages={pages}
+      onPrev={() => setPage((p) => Math.max(1, p - 1))}
+      onNext={() => setPage((p) => Math.min(pages, p + 1))}
+    />
   );
 
   return (
@@ -437,17 +392,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   content: { padding: 12 },
   top: { gap: 10, marginBottom: 10 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: AppTheme.text },
   spinner: { marginVertical: 24 },
   empty: { textAlign: 'center', color: AppTheme.mutedText, marginVertical: 24 },
   errorBox: {
@@ -461,19 +405,4 @@ const styles = StyleSheet.create({
   retry: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 8, backgroundColor: '#B91C1C' },
   retryText: { color: '#FFFFFF', fontWeight: '600' },
   gridRow: { gap: 8 },
-  pager: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-  },
-  pagerButton: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 8,
-    backgroundColor: AppTheme.primary,
-  },
-  pagerText: { color: '#FFFFFF', fontWeight: '600' },
-  dim: { opacity: 0.5 },
-  muted: { color: AppTheme.mutedText },
 });

@@ -5,6 +5,7 @@ import { cartOf } from '../../fake-backend/routes/cart';
 import { ordersOf } from '../../fake-backend/routes/orders';
 import { backend, STALL_MS } from '../../test/backend';
 import { pushMock } from '../../test/mocks/notifications';
+import { watchWarnings } from '../../test/warnings';
 import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
 import { driverTip } from './checkoutApi';
@@ -15,19 +16,11 @@ const DELIVERY = '/dashboard/MerchantDeliveries/create_delivery_api.php';
 
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
 
-let warnings: unknown[][] = [];
-
-// Lets answers and list renders still on their way land inside the test.
-afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 120)));
-  // Warnings carry labels, never the session's token.
-  for (const parts of warnings) expect(JSON.stringify(parts)).not.toMatch(/[0-9a-f]{40}/);
-});
+// Warnings carry labels, never the session's token.
+const warnings = watchWarnings();
 
 beforeEach(() => {
   pushMock.isDevice = false;
-  warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((...parts) => void warnings.push(parts));
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });
@@ -202,7 +195,7 @@ describe('the checkout page', () => {
     await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(backend().requestsTo(DELIVERY)).toHaveLength(1);
     expect(alerts.map((a) => a.title)).toEqual(['Place Order', 'Success']);
-    expect(warnings).toEqual([]);
+    expect(warnings()).toEqual([]);
   });
 
   test('a refused order shows its text; an empty cart refuses before asking', async () => {

@@ -23,19 +23,16 @@ import { useLatestRequest } from '../lib/useLatestRequest';
 import { cartApi, type Cart, type SavedAddress } from './cartApi';
 import { createDelivery, driverTip, placeCheckout } from './checkoutApi';
 import { declares, navigatorsUp, type AnyNav } from './navigateUp';
-import { formatCheckoutMoney } from './shopFormat';
+import { formatCheckoutMoney, joinAddressParts } from './shopFormat';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Checkout'>;
 
 const MAX_INSTRUCTION = 255;
 
-const joined = (...parts: unknown[]) =>
-  parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(', ');
-
 /** The chosen delivery address as the order summary shows it. */
 export function SelectedAddressCard({ row }: { row: SavedAddress }) {
-  const street = joined(row.address_line1, row.address_line2);
-  const area = joined(row.city, row.lga, row.state);
+  const street = joinAddressParts(row.address_line1, row.address_line2);
+  const area = joinAddressParts(row.city, row.lga, row.state);
   return (
     <View style={styles.addressCard}>
       <View

@@ -15,7 +15,6 @@ import { LocationPickerMap } from '../geo/LocationPickerMap';
 import {
   googleAutocomplete,
   googleGeocode,
-  googlePlaceDetails,
   type PlaceSearchOptions,
   type PlaceSuggestion,
 } from '../geo/places';
@@ -24,6 +23,7 @@ import { showAlert } from '../lib/alert';
 import { log } from '../lib/log';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { parseCoordinate, type CustomerLocation } from './customerLocation';
+import { suggestionPoint } from './usePlaceSuggestions';
 
 const SUGGEST_DELAY_MS = 400;
 
@@ -125,10 +125,7 @@ export function ChooseLocationModal({
     setSuggestionsLoading(false);
     setAddressBusy(true);
     try {
-      let { lat, lng } = s;
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
-        ({ lat, lng } = await googlePlaceDetails(s.place_id));
-      }
+      const { lat, lng } = await suggestionPoint(s);
       syncFromMarker({ latitude: lat, longitude: lng });
       if (s.description) setAddress(s.description);
     } catch (e) {

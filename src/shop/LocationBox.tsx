@@ -63,6 +63,29 @@ export function LocationBox(props: LocationBoxProps) {
   );
 }
 
+/** A text search box in the location box's design, with an optional end (a clear button). */
+export function SearchBox(props: {
+  placeholder: string;
+  value: string;
+  onChangeText(text: string): void;
+  end?: ReactNode;
+}) {
+  return (
+    <View style={styles.box}>
+      <Ionicons name="search" size={18} color={AppTheme.mutedText} />
+      <TextInput
+        style={styles.input}
+        placeholder={props.placeholder}
+        accessibilityLabel={props.placeholder}
+        placeholderTextColor="#9CA3AF"
+        value={props.value}
+        onChangeText={props.onChangeText}
+      />
+      {props.end}
+    </View>
+  );
+}
+
 /** The clear button of a search box. */
 export function ClearButton({ label, onPress }: { label: string; onPress(): void }) {
   return (

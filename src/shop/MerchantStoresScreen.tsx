@@ -11,24 +11,18 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
 import type { DrawerParamList } from '../app/routes';
-import {
-  DEFAULT_MAP_CENTER,
-  googleGeocode,
-  googlePlaceDetails,
-  type PlaceSuggestion,
-} from '../geo/places';
+import { DEFAULT_MAP_CENTER, googleGeocode, type PlaceSuggestion } from '../geo/places';
 import type { LatLng } from '../geo/types';
-import { ClearButton, LocationBox } from './LocationBox';
+import { ClearButton, LocationBox, SearchBox } from './LocationBox';
 import { requestStores, type MerchantStore } from './merchantStoresRequests';
 import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
-import { usePlaceSuggestions } from './usePlaceSuggestions';
+import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
 
 type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
 
@@ -153,10 +147,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
     setLocating(true);
     if (s.description) box.setText(s.description);
     try {
-      let { lat, lng } = s;
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
-        ({ lat, lng } = await googlePlaceDetails(s.place_id));
-      }
+      const { lat, lng } = await suggestionPoint(s);
       Keyboard.dismiss();
       choosePosition({ lat, lng }, s.description || placeLabel.current);
     } catch {
@@ -271,20 +262,16 @@ export function MerchantStoresScreen({ navigation }: Props) {
           rowIcon="location"
           onPick={(s) => void geocodePlaceId(s)}
         />
-        <View style={styles.search}>
-          <Ionicons name="search" size={18} color={AppTheme.mutedText} />
-          <TextInput
-            style={styles.searchInput}
-            placeholder="Search stores..."
-            accessibilityLabel="Search stores..."
-            placeholderTextColor="#9CA3AF"
-            value={storeSearch}
-            onChangeText={setStoreSearch}
-          />
-          {storeSearch ? (
-            <ClearButton label="Clear store search" onPress={() => setStoreSearch('')} />
-          ) : null}
-        </View>
+        <SearchBox
+          placeholder="Search stores..."
+          value={storeSearch}
+          onChangeText={setStoreSearch}
+          end={
+            storeSearch ? (
+              <ClearButton label="Clear store search" onPress={() => setStoreSearch('')} />
+            ) : null
+          }
+        />
       </View>
       {loading ? (
         <View style={styles.center}>
@@ -332,17 +319,6 @@ export function MerchantStoresScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   top: { padding: 12, gap: 10 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: AppTheme.text },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   error: { color: '#DC2626', textAlign: 'center' },
   retry: {

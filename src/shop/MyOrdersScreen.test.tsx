@@ -3,23 +3,16 @@ import { FlatList } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend, STALL_MS } from '../../test/backend';
 import { pushMock } from '../../test/mocks/notifications';
+import { watchWarnings } from '../../test/warnings';
 import { DEMO_EMAIL, renderApp } from '../../test/render';
 
 const ORDERS = '/dashboard/User/App/my_orders_api.php';
 
-let warnings: unknown[][] = [];
-
-// Lets answers and list renders still on their way land inside the test.
-afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 120)));
-  // Warnings carry labels, never the session's token.
-  for (const parts of warnings) expect(JSON.stringify(parts)).not.toMatch(/[0-9a-f]{40}/);
-});
+// Warnings carry labels, never the session's token.
+watchWarnings();
 
 beforeEach(() => {
   pushMock.isDevice = false;
-  warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((...parts) => void warnings.push(parts));
 });
 
 const queries = () =>

@@ -15,6 +15,7 @@ import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
 import { ActionButton } from '../lib/ActionButton';
 import { BottomSheet } from '../lib/BottomSheet';
+import { FilterSheetActions } from '../lib/FilterSheetActions';
 import { formatServerDateTimePlain } from '../lib/dateTime';
 import { fieldStyles } from '../lib/FormField';
 import { LoadingView } from '../lib/LoadingView';
@@ -281,16 +282,12 @@ export function MyOrdersScreen() {
             );
           })}
         </View>
-        <View style={styles.sheetButtons}>
-          <ActionButton
-            label="Clear"
-            variant="outline"
-            onPress={clearFilters}
-            style={styles.flex}
-          />
-          <ActionButton label="Apply" onPress={applyFilters} style={styles.flex} />
-        </View>
-        <ActionButton label="Close" variant="link" onPress={() => setFilterOpen(false)} />
+        <FilterSheetActions
+          onClear={clearFilters}
+          onApply={applyFilters}
+          onClose={() => setFilterOpen(false)}
+          style={styles.sheetButtons}
+        />
       </BottomSheet>
     </View>
   );
@@ -381,5 +378,5 @@ const styles = StyleSheet.create({
   chipChosen: { backgroundColor: AppTheme.primary, borderColor: AppTheme.primary },
   chipText: { color: AppTheme.text },
   chipTextChosen: { color: '#FFFFFF' },
-  sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 16, marginBottom: 4 },
+  sheetButtons: { marginTop: 16, marginBottom: 4 },
 });

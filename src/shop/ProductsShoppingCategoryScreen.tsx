@@ -1,11 +1,12 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { DrawerParamList } from '../app/routes';
-import { CatalogueView, routeNumber } from './CatalogueView';
+import { readAmount } from '../lib/number';
+import { CatalogueView } from './CatalogueView';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ProductsShoppingCategory'>;
 
 /** The catalogue by category, near the device position or a chosen place. */
 export function ProductsShoppingCategoryScreen({ route }: Props) {
   // The header follows the `title` parameter (set with the route's options).
-  return <CatalogueView routeCategory={Math.max(0, routeNumber(route.params?.categoryId))} />;
+  return <CatalogueView routeCategory={Math.max(0, readAmount(route.params?.categoryId))} />;
 }

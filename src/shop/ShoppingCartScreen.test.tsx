@@ -6,6 +6,7 @@ import { backend, STALL_MS } from '../../test/backend';
 import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
 import { pushMock } from '../../test/mocks/notifications';
+import { watchWarnings } from '../../test/warnings';
 
 const CART = '/dashboard/BuyOnApp/cart_api.php';
 
@@ -20,19 +21,11 @@ const calls = (action: string) =>
 
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
 
-let warnings: unknown[][] = [];
-
-// Lets answers and list renders still on their way land inside the test.
-afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 120)));
-  // Warnings carry labels, never the session's token.
-  for (const parts of warnings) expect(JSON.stringify(parts)).not.toMatch(/[0-9a-f]{40}/);
-});
+// Warnings carry labels, never the session's token.
+const warnings = watchWarnings();
 
 beforeEach(() => {
   pushMock.isDevice = false;
-  warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((...parts) => void warnings.push(parts));
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });
@@ -324,7 +317,7 @@ describe('bad answers', () => {
             ? 'Unable to load cart. Please try again.'
             : kind;
       expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
-      expect(warnings.map((w) => w[0])).toEqual(kind === 'none' ? ['fetchCart error'] : []);
+      expect(warnings().map((w) => w[0])).toEqual(kind === 'none' ? ['fetchCart error'] : []);
       // The same load succeeds once the back end answers again (a return to the screen).
       fireEvent.press(screen.getByLabelText('Go to home'));
       await screen.findByText('Quick actions');

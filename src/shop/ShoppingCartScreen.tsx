@@ -26,7 +26,8 @@ import { useFocusReload } from '../lib/useFocusReload';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { cartApi, type Cart, type CartItem, type SavedAddress } from './cartApi';
 import { declares, navigatorsUp, type AnyNav } from './navigateUp';
-import { formatCartMoney, imageAddress } from './shopFormat';
+import { imageAddress } from './productView';
+import { formatCartMoney, joinAddressParts } from './shopFormat';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ShoppingCart'>;
 
@@ -41,9 +42,7 @@ export function quoteKeyOf(addrId: number, cart: Cart): string {
 
 /** The address parts that hold more than blanks, joined by ", ". */
 export function addressLine(a: SavedAddress): string {
-  return [a.address_line1, a.address_line2, a.city, a.lga, a.state]
-    .filter((p) => typeof p === 'string' && p.trim() !== '')
-    .join(', ');
+  return joinAddressParts(a.address_line1, a.address_line2, a.city, a.lga, a.state);
 }
 
 /** The default address (the number 1 only), else the first; none for an empty list. */
@@ -486,7 +485,7 @@ function CartLineCard({
   onStep(step: 1 | -1): void;
   onRemove(): void;
 }) {
-  const image = imageAddress(BASE, line.image_path) ?? imageAddress(BASE, line.thumb_path);
+  const image = imageAddress(line.image_path, BASE) ?? imageAddress(line.thumb_path, BASE);
   const price = readNumber(line.price);
   const discounted = readNumber(line.discounted_price);
   const struck = discounted > 0 && discounted < price;

@@ -1,7 +1,8 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect } from 'react';
 import type { DrawerParamList } from '../app/routes';
-import { CatalogueView, routeNumber } from './CatalogueView';
+import { readAmount } from '../lib/number';
+import { CatalogueView } from './CatalogueView';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ShoppingStore'>;
 
@@ -18,11 +19,11 @@ export function ShoppingStoreScreen({ navigation, route }: Props) {
       // The route's own title stays.
     }
   }, [navigation, title]);
-  const storeId = routeNumber(params?.storeId);
-  const merchantId = routeNumber(params?.merchantId);
+  const storeId = readAmount(params?.storeId);
+  const merchantId = readAmount(params?.merchantId);
   return (
     <CatalogueView
-      routeCategory={Math.max(0, routeNumber(params?.categoryId))}
+      routeCategory={Math.max(0, readAmount(params?.categoryId))}
       store={{ storeId, merchantId }}
     />
   );

@@ -1,13 +1,12 @@
 import { readAmount, readNumber } from '../lib/number';
+import { nairaText } from './productView';
 
 // Three money forms with different outputs; each screen uses its own.
-let cartFormat: Intl.NumberFormat | null = null;
 let deviceFormat: Intl.NumberFormat | null = null;
 
-/** The cart's form: en-NG grouping, at most three decimals (1500.5 gives ₦1,500.5). */
+/** The cart's form: the product pages' text, anything not finite as 0 (1500.5 gives ₦1,500.5). */
 export function formatCartMoney(value: unknown): string {
-  cartFormat ??= new Intl.NumberFormat('en-NG');
-  return `₦${cartFormat.format(readAmount(value))}`;
+  return nairaText(readAmount(value));
 }
 
 /** Checkout's form: the device locale's default grouping; anything not finite shows 0. */
@@ -26,6 +25,11 @@ export function formatOrderMoney(value: unknown): string {
   return `₦${typeof value === 'string' ? value : '0.00'}`;
 }
 
+/** The address parts that hold more than blanks, joined by ", ". */
+export function joinAddressParts(...parts: unknown[]): string {
+  return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(', ');
+}
+
 /** Every word with its first letter in upper case ("in_transit" stays one word). */
 export function titleCase(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
@@ -33,12 +37,4 @@ export function titleCase(value: unknown): string {
     /(^|\s)(\S)/g,
     (_m, space: string, first: string) => space + first.toUpperCase(),
   );
-}
-
-/** An image address: absolute ones unchanged, paths under the base URL. */
-export function imageAddress(base: string, path: unknown): string | null {
-  const text = typeof path === 'string' ? path.trim() : '';
-  if (!text) return null;
-  if (/^https?:\/\//i.test(text)) return text;
-  return text.startsWith('/') ? base + text : `${base}/${text}`;
 }

@@ -1,10 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DEFAULT_MAP_CENTER, googleAutocomplete, type PlaceSuggestion } from '../geo/places';
+import {
+  DEFAULT_MAP_CENTER,
+  googleAutocomplete,
+  googlePlaceDetails,
+  type PlaceSuggestion,
+} from '../geo/places';
 import type { LatLng } from '../geo/types';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { useCurrent } from './useCurrent';
 
 const DELAY_MS = 250;
+
+/** A suggestion's point: its own when it carries one, else asked of the place details. */
+export async function suggestionPoint(s: PlaceSuggestion): Promise<LatLng> {
+  if (Number.isFinite(s.lat) && Number.isFinite(s.lng)) return { lat: s.lat, lng: s.lng };
+  const { lat, lng } = await googlePlaceDetails(s.place_id);
+  return { lat, lng };
+}
 
 /**
  * The suggestions of a location box: each edit restarts a 250 ms timer, and only the search
