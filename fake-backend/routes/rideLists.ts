@@ -21,36 +21,24 @@ const wholeNumber = (text: string | null, fallback: number) => {
   return text !== null && text.trim() !== '' && Number.isInteger(n) ? n : fallback;
 };
 
+const LIST_FIELDS = [
+  'id',
+  'ride_no',
+  'pickup_name',
+  'drop_name',
+  'created_at',
+  'vehicle_type',
+  'status',
+  'pay_status',
+  'final_fare',
+  'est_fare',
+  'awaiting_confirmation',
+  'ride_request_expires_at',
+] as const;
+
 /** The fields the lists send; the rest of the record stays with ride details. */
 function listItem(r: FakeRide) {
-  const {
-    id,
-    ride_no,
-    pickup_name,
-    drop_name,
-    created_at,
-    vehicle_type,
-    status,
-    pay_status,
-    final_fare,
-    est_fare,
-    awaiting_confirmation,
-    ride_request_expires_at,
-  } = r;
-  return {
-    id,
-    ride_no,
-    pickup_name,
-    drop_name,
-    created_at,
-    vehicle_type,
-    status,
-    pay_status,
-    final_fare,
-    est_fare,
-    awaiting_confirmation,
-    ride_request_expires_at,
-  };
+  return Object.fromEntries(LIST_FIELDS.map((k) => [k, r[k]]));
 }
 
 export function rideListRoutes(r: Router, state: State): void {

@@ -8,6 +8,7 @@ import { backend, STALL_MS } from '../../test/backend';
 import { webViews } from '../../test/mocks/webview';
 import { DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
+import { fakeClock } from '../../test/clock';
 
 // The first render of the whole app is slow on a cold, loaded machine.
 jest.setTimeout(15000);
@@ -104,26 +105,6 @@ async function answerAlert(alert: jest.SpyInstance, text: string) {
 }
 
 const alertTitles = (alert: jest.SpyInstance) => alert.mock.calls.map((c) => [c[0], c[1]]);
-
-/** Only the intervals and the clock are faked: the fake back end answers in real time. */
-function fakeClock() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
 
 const ms = (n: number) => act(() => jest.advanceTimersByTime(n));
 

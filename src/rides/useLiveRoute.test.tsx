@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { backend, STALL_MS } from '../../test/backend';
 import type { Coordinate } from '../geo';
 import { useLiveRoute, type LiveRouteInput } from './useLiveRoute';
+import { fakeClock } from '../../test/clock';
 
 const ROUTES = '/__providers/google/directions/v2:computeRoutes';
 const LEGACY = '/__providers/google/maps/api/directions/json';
@@ -13,26 +14,6 @@ const dropoff = { latitude: 6.43, longitude: 3.42 };
 const driverAt = (northKm: number) => ({ latitude: 6.52 + northKm / 111.2, longitude: 3.36 });
 
 const asked = () => backend().requestsTo(ROUTES).length;
-
-/** Only the intervals and the clock are faked: the fake back end answers in real time. */
-function fakeClock() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
 
 /**
  * Waits in real time for the fake back end (the library's own wait polls with an interval,
