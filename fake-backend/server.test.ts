@@ -57,3 +57,35 @@ test('a scripted drop closes the connection without an answer', async () => {
   fake.control.script('/custom/splash.png', { drop: true });
   await expect(nodeFetch(`${fake.url}/custom/splash.png`)).rejects.toThrow('fetch failed');
 });
+
+test('a scripted answer with act carries the request out before it drops', async () => {
+  fake.control.script(PUSH, { act: true, drop: true });
+  const token = fake.control.tokenFor('demo@velmora.test');
+  const register = nodeFetch(`${fake.url}${PUSH}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${token}`,
+    },
+    body: 'expo_push_token=t&user_type=customer',
+  });
+  await expect(register).rejects.toThrow('fetch failed');
+  expect(fake.control.state.pushRegistrations).toHaveLength(1);
+});
+
+test('a held answer waits for its release; with act it carries the state it was asked in', async () => {
+  const token = fake.control.tokenFor('demo@velmora.test');
+  fake.control.script(PUSH, { act: true, hold: 'push' });
+  const register = nodeFetch(`${fake.url}${PUSH}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${token}`,
+    },
+    body: 'expo_push_token=t&user_type=customer',
+  }).then((r) => r.json());
+  while (fake.control.holding('push') === 0) await new Promise((r) => setTimeout(r, 5));
+  expect(fake.control.state.pushRegistrations).toHaveLength(1);
+  expect(fake.control.release('push')).toBe(1);
+  expect(await register).toEqual({ ok: true, saved: true });
+});

@@ -30,6 +30,13 @@ export interface ScriptedAnswer {
   drop?: boolean;
   /** Answer for real after the delay (a slow but correct server). */
   passthrough?: boolean;
+  /**
+   * Carry the request out first, then answer as scripted: the action happened but the app
+   * hears a drop, a stall or an unreadable body instead of its result.
+   */
+  act?: boolean;
+  /** Wait until `release(name)` before answering (after any delay). */
+  hold?: string;
 }
 
 export interface Control {
@@ -41,6 +48,10 @@ export interface Control {
   authenticatorCode(email: string): string;
   /** A bearer token for a seeded user, as a sign-in would issue it. */
   tokenFor(email: string): string;
+  /** Lets the requests held under `name` answer; returns how many were waiting. */
+  release(name: string): number;
+  /** How many requests wait under `name` now. */
+  holding(name: string): number;
   reset(): void;
 }
 
@@ -97,6 +108,32 @@ function cors(req: IncomingMessage): Record<string, string> {
   };
 }
 
+/** Requests parked until a test lets them answer. */
+class Holds {
+  private waiting = new Map<string, (() => void)[]>();
+
+  wait(name: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.set(name, [...(this.waiting.get(name) ?? []), resolve]);
+    });
+  }
+
+  count(name: string): number {
+    return this.waiting.get(name)?.length ?? 0;
+  }
+
+  release(name: string): number {
+    const list = this.waiting.get(name) ?? [];
+    this.waiting.delete(name);
+    for (const resolve of list) resolve();
+    return list.length;
+  }
+
+  releaseAll(): void {
+    for (const name of [...this.waiting.keys()]) this.release(name);
+  }
+}
+
 // A scripted delay must not keep a finished test process alive (the server is closed by then).
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
@@ -106,6 +143,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, ScriptedAnswer[]>();
   const sockets = new Set<Socket>();
+  const holds = new Holds();
 
   const control: Control = {
     get state() {
@@ -123,7 +161,10 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       if (!user) throw new Error(`no user ${email}`);
       return state.issueBearer(user);
     },
+    release: (name) => holds.release(name),
+    holding: (name) => holds.count(name),
     reset() {
+      holds.releaseAll();
       state = new State();
       router = buildRouter(state);
       requests.length = 0;
@@ -140,6 +181,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       control.script(String(body.path), ...((body.answers as ScriptedAnswer[]) ?? []));
       return json(200, { ok: true });
     }
+    if (p === '/release') return json(200, { released: control.release(String(body.name)) });
     if (p === '/requests') return json(200, { requests: control.requests });
     if (p === '/code') {
       const email = ctx.query.get('email') ?? '';
@@ -185,13 +227,18 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     // A script for the exact query ("path?action=view") goes before one for the whole path.
     const exact = scripts.get(`${ctx.path}?${ctx.query.toString()}`);
     const scripted = exact?.length ? exact.shift() : scripts.get(ctx.path)?.shift();
+    let early: Reply | undefined;
     if (scripted) {
+      // With act the reply is made now, from the state as it stands when asked.
+      if (scripted.act) early = await runRoute(ctx);
       if (scripted.delay) await sleep(scripted.delay);
+      if (scripted.hold) await holds.wait(scripted.hold);
       if (scripted.drop) {
         req.socket.destroy();
         return;
       }
-      if (!scripted.passthrough) {
+      const ownBody = scripted.body !== undefined || scripted.status !== undefined;
+      if (!scripted.passthrough && !(early && !ownBody)) {
         const body =
           typeof scripted.body === 'string'
             ? scripted.body
@@ -215,11 +262,15 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       }
     }
 
-    const route = router.find(ctx.method, ctx.path);
-    const reply = route ? await route.handler(ctx) : json(404, { ok: false, error: 'Not found' });
+    const reply = early ?? (await runRoute(ctx));
     const headers = { ...extra };
     if (ctx.setCookies.length) res.setHeader('Set-Cookie', ctx.setCookies);
     send(res, reply, headers);
+  }
+
+  async function runRoute(ctx: Ctx): Promise<Reply> {
+    const route = router.find(ctx.method, ctx.path);
+    return route ? route.handler(ctx) : json(404, { ok: false, error: 'Not found' });
   }
 
   function send(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
@@ -251,6 +302,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     control,
     close: () =>
       new Promise<void>((resolve) => {
+        holds.releaseAll();
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
       }),
