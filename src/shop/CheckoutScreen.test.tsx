@@ -13,6 +13,7 @@ import { driverTip } from './checkoutApi';
 const CART = '/dashboard/BuyOnApp/cart_api.php';
 const CHECKOUT = '/dashboard/BuyOnApp/checkout_api.php';
 const DELIVERY = '/dashboard/MerchantDeliveries/create_delivery_api.php';
+const ORDERS = '/dashboard/User/App/my_orders_api.php';
 
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
 
@@ -255,23 +256,23 @@ describe('bad answers', () => {
     15000,
   );
 
-  test.each(BAD)(
-    'the order with %s',
-    async (_c, answer, kind) => {
+  test.each<[string, ScriptedAnswer, string]>([
+    ['an HTML 500', { status: 500, body: '<h1>Server error</h1>' }, 'Unable to place order.'],
+    ['a 401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
+    ['a readable refusal', { body: { ok: false, error: 'Store closed.' } }, 'Store closed.'],
+    ['a readable 2xx without ok', { body: { message: 'hmm' } }, 'Unable to place order.'],
+  ])(
+    'the order with %s is a failure with its text',
+    async (_c, answer, message) => {
       await openCheckout({ [CHECKOUT]: answer });
       await shown();
       await placeAndConfirm();
-      const [title, message] =
-        kind === 'none'
-          ? ['Error', 'Unable to complete checkout.']
-          : ['Checkout', kind === 'fallback' ? 'Unable to place order.' : kind];
-      await waitFor(() => expect(lastDialog()).toMatchObject({ title, message }), {
-        timeout: 4000,
-      });
-      // Once shown again, the same order goes through
-      await shown();
+      await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Checkout', message }));
+      expect(backend().requestsTo(ORDERS)).toHaveLength(0);
+      // The same order goes through with the plain confirmation
       await placeAndConfirm();
       await waitFor(() => expect(lastDialog()?.title).toBe('Success'));
+      expect(ordersOf(backend().state, 1001)).toHaveLength(13);
     },
     15000,
   );
@@ -283,12 +284,144 @@ describe('bad answers', () => {
     backend().script(CHECKOUT, { drop: true });
     cartOf(backend().state, 1001).items.splice(0);
     await placeAndConfirm();
-    await waitFor(() => expect(lastDialog()?.title).toBe('Error'), { timeout: 4000 });
+    await screen.findByText(
+      'The order was not confirmed. Check My Orders before placing it again.',
+      {},
+      { timeout: 4000 },
+    );
 
     // Then the screen shows the cart as it now stands: empty, so no second order
     await waitFor(() => expect(row('Items', '0')).toBeTruthy(), { timeout: 4000 });
     fireEvent.press(placeButton());
     expect(lastDialog()).toMatchObject({ title: 'Checkout', message: 'Your cart is empty.' });
     expect(backend().requestsTo(CHECKOUT)).toHaveLength(1);
+  }, 15000);
+});
+
+describe('an order whose outcome is unknown', () => {
+  const SEEDED = 12;
+  const RISK = /^An order of ₦[\d,]+\.\d{2} may already have been placed\. Place it again\?$/;
+  type Row = [
+    string,
+    'placed' | 'not confirmed' | 'not checked',
+    'confirm' | 'decline',
+    number,
+    Record<string, ScriptedAnswer>,
+  ];
+  const placedAnd = (s: ScriptedAnswer) => ({ [CHECKOUT]: { act: true, ...s } });
+  const lostCheck = {
+    [`${CART}?action=view`]: { drop: true },
+    [ORDERS]: { drop: true, hold: 'check' },
+  };
+
+  test.each<Row>([
+    ['dropped after doing it', 'placed', 'confirm', 1, placedAnd({ drop: true })],
+    ['stalled after doing it', 'placed', 'confirm', 1, placedAnd({ hold: 'late' })],
+    [
+      'unreadable 2xx after doing it',
+      'placed',
+      'confirm',
+      1,
+      placedAnd({ status: 200, body: 'not json' }),
+    ],
+    ['dropped before doing it', 'not confirmed', 'confirm', 1, { [CHECKOUT]: { drop: true } }],
+    ['dropped before doing it', 'not confirmed', 'decline', 0, { [CHECKOUT]: { drop: true } }],
+    [
+      'empty 2xx before doing it',
+      'not confirmed',
+      'confirm',
+      1,
+      { [CHECKOUT]: { status: 200, body: '' } },
+    ],
+    [
+      'dropped after doing it, check lost',
+      'not checked',
+      'confirm',
+      1,
+      { ...placedAnd({ drop: true }), ...lostCheck },
+    ],
+    [
+      'dropped after doing it, check lost',
+      'not checked',
+      'decline',
+      1,
+      { ...placedAnd({ drop: true }), ...lostCheck },
+    ],
+  ])(
+    '%s: the check finds it %s; the next tap answered %s leaves %d new order',
+    async (_c, found, reply, newOrders, answers) => {
+      // Given an order whose answer is lost
+      await openCheckout();
+      await shown();
+      const scripts = { [ORDERS]: { passthrough: true, hold: 'check' }, ...answers };
+      for (const [path, answer] of Object.entries(scripts)) backend().script(path, answer);
+      await placeAndConfirm();
+
+      // Then the screen says so and keeps "Place Order" busy while it reads the orders
+      await screen.findByText(
+        'We could not confirm the order. Checking your orders…',
+        {},
+        {
+          timeout: 4000,
+        },
+      );
+      expect(screen.getByRole('button', { name: 'Place Order' })).toBeBusy();
+      fireEvent.press(placeButton());
+      expect(alerts.filter((a) => a.title === 'Place Order')).toHaveLength(1);
+      await waitFor(() => expect(backend().holding('check')).toBe(1));
+      expect(backend().requestsTo(ORDERS)[0].query.page).toBe('1');
+      backend().release('check');
+
+      if (found === 'placed') {
+        // The order the check found shows as placed, with its delivery created
+        const placed = ordersOf(backend().state, 1001)[0];
+        await waitFor(() =>
+          expect(lastDialog()).toMatchObject({
+            title: 'Success',
+            message: `Your order ${placed.order_no} has been placed.`,
+          }),
+        );
+        await waitFor(() => expect(backend().requestsTo(DELIVERY)).toHaveLength(2));
+        await waitFor(() => expect(row('Items', '0')).toBeTruthy());
+        fireEvent.press(placeButton());
+        expect(lastDialog()).toMatchObject({ title: 'Checkout', message: 'Your cart is empty.' });
+      } else {
+        const text =
+          found === 'not confirmed'
+            ? 'The order was not confirmed. Check My Orders before placing it again.'
+            : 'We could not check whether the order was placed. Check My Orders before placing it again.';
+        expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
+        expect(alerts.some((a) => a.title === 'Success')).toBe(false);
+
+        // The next tap names the risk before anything is sent
+        await waitFor(() => expect(placeButton()).not.toBeBusy());
+        fireEvent.press(placeButton());
+        expect(lastDialog()?.title).toBe('Place Order');
+        expect(lastDialog()?.message).toMatch(RISK);
+        await press(lastDialog(), reply === 'confirm' ? 'Place Again' : 'Cancel');
+        await waitFor(() => expect(placeButton()).not.toBeBusy());
+      }
+      backend().release('late');
+      await waitFor(() => expect(ordersOf(backend().state, 1001)).toHaveLength(SEEDED + newOrders));
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(ordersOf(backend().state, 1001)).toHaveLength(SEEDED + newOrders);
+    },
+    20000,
+  );
+
+  test('the risk names the total of the order that may stand', async () => {
+    await openCheckout({ [CHECKOUT]: { drop: true } });
+    await shown();
+    fireEvent.changeText(screen.getByLabelText('Driver Tip (Optional)'), '1,500');
+    await placeAndConfirm();
+    await screen.findByText(
+      'The order was not confirmed. Check My Orders before placing it again.',
+      {},
+      { timeout: 4000 },
+    );
+    fireEvent.press(placeButton());
+    expect(lastDialog()?.message).toBe(
+      'An order of ₦10,100.00 may already have been placed. Place it again?',
+    );
   }, 15000);
 });

@@ -17,17 +17,29 @@ import { ActionButton } from '../lib/ActionButton';
 import { showAlert } from '../lib/alert';
 import { confirmAction } from '../lib/confirm';
 import { log } from '../lib/log';
+import { formatNaira } from '../lib/money';
 import { useBusyAction } from '../lib/useBusyAction';
 import { useFocusReload } from '../lib/useFocusReload';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { cartApi, type Cart, type SavedAddress } from './cartApi';
-import { createDelivery, driverTip, placeCheckout } from './checkoutApi';
+import {
+  checkPlacedOrder,
+  createDelivery,
+  driverTip,
+  placeCheckout,
+  type CheckoutResult,
+} from './checkoutApi';
 import { declares, navigatorsUp, type AnyNav } from './navigateUp';
 import { formatCheckoutMoney, joinAddressParts } from './shopFormat';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Checkout'>;
 
 const MAX_INSTRUCTION = 255;
+
+const CHECKING = 'We could not confirm the order. Checking your orders…';
+const NOT_CONFIRMED = 'The order was not confirmed. Check My Orders before placing it again.';
+const NOT_CHECKED =
+  'We could not check whether the order was placed. Check My Orders before placing it again.';
 
 /** The chosen delivery address as the order summary shows it. */
 export function SelectedAddressCard({ row }: { row: SavedAddress }) {
@@ -82,6 +94,9 @@ export function CheckoutScreen({ navigation, route }: Props) {
   // Counts order attempts: a confirmation opened before the latest attempt is spent.
   const attempts = useRef(0);
   const ordering = useRef(false);
+  // What a lost answer left unsure: the text shown, and the total of an order that may stand.
+  const [unsure, setUnsure] = useState<string | null>(null);
+  const mayBePlaced = useRef<number | null>(null);
 
   const tip = driverTip(tipText);
   const sum = (cart?.total ?? 0) + tip;
@@ -149,7 +164,17 @@ export function CheckoutScreen({ navigation, route }: Props) {
       }
     });
 
+  const succeed = (token: string, result: CheckoutResult, text: string) => {
+    mayBePlaced.current = null;
+    setUnsure(null);
+    void createDelivery(token, result.order_id, result.order_no);
+    showAlert('Success', text, [
+      { text: 'View My Orders', onPress: () => goToOrders(navigation as unknown as AnyNav) },
+    ]);
+  };
+
   const order = async (token: string) => {
+    const total = shownTotal;
     const call = await placeCheckout(token, { addrId: selectedId, tip, instruction });
     if (call.ok) {
       const { result } = call;
@@ -157,22 +182,35 @@ export function CheckoutScreen({ navigation, route }: Props) {
         (typeof result.message === 'string' && result.message) ||
         (typeof result.msg === 'string' && result.msg) ||
         'Your order has been placed successfully.';
-      void createDelivery(token, result.order_id, result.order_no);
-      showAlert('Success', text, [
-        { text: 'View My Orders', onPress: () => goToOrders(navigation as unknown as AnyNav) },
-      ]);
+      succeed(token, result, text);
       await loadCheckout(false);
       return;
     }
-    if (call.noAnswer) {
-      log.warn('placeOrder error', 'no answer');
-      showAlert('Error', 'Unable to complete checkout.');
-    } else {
+    if (!call.unknown) {
+      mayBePlaced.current = null;
+      setUnsure(null);
       showAlert('Checkout', call.error ?? 'Unable to place order.');
+      return;
     }
-    // A lost answer may hide a placed order: show the cart as it now stands before
-    // the customer can confirm again.
-    if (call.noAnswer || call.uncertain) await loadCheckout(false);
+    // The order may stand although no answer said so: look before offering another try.
+    if (call.noAnswer) log.warn('placeOrder error', 'no answer');
+    setUnsure(CHECKING);
+    const check = await checkPlacedOrder(token, call.sentAt);
+    if (check.kind === 'placed') {
+      const { id, order_no } = check.order;
+      succeed(
+        token,
+        { ok: true, order_id: Number(id), order_no },
+        `Your order ${order_no} has been placed.`,
+      );
+      await loadCheckout(false);
+      return;
+    }
+    mayBePlaced.current = total;
+    if (check.kind === 'absent') {
+      setCart(check.cart);
+      setUnsure(NOT_CONFIRMED);
+    } else setUnsure(NOT_CHECKED);
   };
 
   const placeOrder = () => {
@@ -182,10 +220,13 @@ export function CheckoutScreen({ navigation, route }: Props) {
       return;
     }
     const attempt = attempts.current;
+    const risk = mayBePlaced.current;
     confirmAction(
       'Place Order',
-      'Confirm you want to place this order now?',
-      { confirmText: 'Yes, Place Order' },
+      risk === null
+        ? 'Confirm you want to place this order now?'
+        : `An order of ${formatNaira(risk)} may already have been placed. Place it again?`,
+      { confirmText: risk === null ? 'Yes, Place Order' : 'Place Again' },
       () => void sendOrder(attempt),
     );
   };
@@ -274,6 +315,12 @@ export function CheckoutScreen({ navigation, route }: Props) {
           <Text style={styles.counter}>{`${instruction.length}/${MAX_INSTRUCTION}`}</Text>
         </View>
       </ScrollView>
+      {unsure ? (
+        <View style={styles.unsure} accessibilityLiveRegion="polite">
+          <Ionicons name="help-circle-outline" size={18} color="#B45309" />
+          <Text style={styles.unsureText}>{unsure}</Text>
+        </View>
+      ) : null}
       <View style={styles.footer}>
         <ActionButton
           label="Back to Cart"
@@ -359,4 +406,13 @@ const styles = StyleSheet.create({
     borderTopColor: '#E5E7EB',
   },
   footerButton: { flex: 1 },
+  unsure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#FFFBEB',
+  },
+  unsureText: { flex: 1, color: '#92400E' },
 });

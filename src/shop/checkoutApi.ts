@@ -3,7 +3,8 @@ import { bearerFormRequest } from '../lib/bearerFormRequest';
 import { fetchText } from '../lib/fetchText';
 import { encodeFormBody } from '../lib/form';
 import { trimBase } from '../lib/url';
-import { wholeId } from './cartApi';
+import { cartApi, wholeId, type Cart } from './cartApi';
+import { fetchOrdersPage, NO_FILTER, type Order } from './ordersApi';
 
 const BASE = trimBase(AppConfig.baseUrl);
 export const CHECKOUT_URL = `${BASE}/dashboard/BuyOnApp/checkout_api.php`;
@@ -23,12 +24,12 @@ export interface CheckoutResult {
 export type DeliveryCsrfToken = string;
 
 /**
- * What the checkout call gave. `uncertain` marks an answer that was lost or unreadable:
- * the order may have been placed all the same.
+ * What the checkout call gave. `unknown` marks an answer that never came (a drop, a stall)
+ * or a 2xx that could not be read: the order may have been placed all the same.
  */
 export type CheckoutCall =
   | { ok: true; result: CheckoutResult }
-  | { ok: false; error: string | null; noAnswer: boolean; uncertain: boolean };
+  | { ok: false; error: string | null; noAnswer: boolean; unknown: boolean; sentAt: number };
 
 /**
  * The driver tip read from what was typed: digits and points only, a second point dropped
@@ -55,8 +56,9 @@ export interface OrderRequest {
 export async function placeCheckout(token: string, order: OrderRequest): Promise<CheckoutCall> {
   const addrId = wholeId(order.addrId);
   if (addrId === null) {
-    return { ok: false, error: null, noAnswer: false, uncertain: false };
+    return { ok: false, error: null, noAnswer: false, unknown: false, sentAt: Date.now() };
   }
+  const sentAt = Date.now();
   const result = await bearerFormRequest(CHECKOUT_URL, {
     token,
     action: 'checkout',
@@ -67,12 +69,45 @@ export async function placeCheckout(token: string, order: OrderRequest): Promise
     },
   });
   if (result.ok) return { ok: true, result: result.answer as unknown as CheckoutResult };
+  const noAnswer = result.status === 0;
+  const unreadable2xx = result.status >= 200 && result.status < 300 && result.answer === null;
   return {
     ok: false,
     error: result.error,
-    noAnswer: result.status === 0,
-    uncertain: result.answer === null,
+    noAnswer,
+    unknown: noAnswer || unreadable2xx,
+    sentAt,
   };
+}
+
+/** What the back end shows after an order whose answer was lost. */
+export type PlacedCheck =
+  | { kind: 'placed'; order: Order; cart: Cart }
+  | { kind: 'absent'; cart: Cart }
+  | { kind: 'failed' };
+
+// The back end stamps orders with its own clock, which may run a little behind the device's.
+const CLOCK_SLACK_MS = 60_000;
+
+/** The moment of a back-end date-time text ("2026-03-01 14:05:09"), NaN when it reads as none. */
+function serverMoment(value: unknown): number {
+  return typeof value === 'string' ? new Date(value.replace(' ', 'T')).getTime() : NaN;
+}
+
+/**
+ * Looks for the order a lost answer may hide: placed means the cart has been emptied and the
+ * first page of the customer's orders holds one made since `sentAt`.
+ */
+export async function checkPlacedOrder(token: string, sentAt: number): Promise<PlacedCheck> {
+  const [view, orders] = await Promise.all([
+    cartApi.view(token),
+    fetchOrdersPage(token, 1, NO_FILTER),
+  ]);
+  if (!view.ok || !orders.ok) return { kind: 'failed' };
+  const since = Math.floor(sentAt / 1000) * 1000 - CLOCK_SLACK_MS;
+  const order = orders.items.find((o) => serverMoment(o.created_at) >= since);
+  if (order && view.value.items.length === 0) return { kind: 'placed', order, cart: view.value };
+  return { kind: 'absent', cart: view.value };
 }
 
 /**
