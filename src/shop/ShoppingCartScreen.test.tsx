@@ -275,24 +275,51 @@ describe('faults', () => {
   });
 
   test('a quote answer for an older address is dropped', async () => {
-    // Given a slow quote for the default address
+    // Given a quote for the default address that answers with this very cart, fee 9,999
+    const lines = cartOf(backend().state, 1001);
     await openCart({
       'action=shipping_quote&addr_id=12': {
-        delay: 700,
-        body: { ok: true, km: 99, cart: { delivery_fee: 9999, items: [] } },
+        hold: 'old',
+        body: { ok: true, km: 99, cart: { ...lines, quote: null, delivery_fee: 9999 } },
       },
+      'action=shipping_quote&addr_id=15': { hold: 'office', passthrough: true },
     });
-    await waitFor(() => expect(calls('shipping_quote')).toHaveLength(1));
+    await waitFor(() => expect(backend().holding('old')).toBe(1));
+    expect(await screen.findByText('Jollof Rice and Chicken')).toBeTruthy();
 
     // When the customer picks another address before it answers
     fireEvent.press(screen.getAllByRole('radio')[1]);
-    await waitFor(() => expect(calls('shipping_quote')).toHaveLength(2), { timeout: 3000 });
-    await screen.findByText('Distance');
+    backend().release('old');
+    await waitFor(() => expect(backend().holding('office')).toBe(1));
 
-    // Then only the office quote shows
+    // Then the old answer never showed, and the office quote does
+    expect(screen.queryByText('₦9,999')).toBeNull();
+    expect(screen.queryByText('99.00 km')).toBeNull();
+    backend().release('office');
+    await screen.findByText('Distance');
     expect(calls('shipping_quote').map((r) => r.query.addr_id)).toEqual(['12', '15']);
     expect(screen.queryByText('₦9,999')).toBeNull();
     expect(screen.queryByText('99.00 km')).toBeNull();
+  });
+
+  test('a quote asked before a coupon never undoes it', async () => {
+    // Given a quote that the back end works out now but whose answer comes late
+    await openCart({ 'action=shipping_quote&addr_id=12': { act: true, hold: 'quote' } });
+    await waitFor(() => expect(backend().holding('quote')).toBe(1));
+
+    // When the coupon is applied and the refreshed cart shows it
+    fireEvent.changeText(await screen.findByLabelText('Coupon code'), 'SAVE10');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByText('10% off your items.')).toBeTruthy();
+    const total = screen.getByLabelText(/^Total /).props.accessibilityLabel as string;
+
+    // Then the late quote, asked for the cart without the coupon, changes nothing
+    backend().release('quote');
+    await waitFor(() => expect(calls('shipping_quote')).toHaveLength(2));
+    await screen.findByText('Distance');
+    expect(screen.getByText('10% off your items.')).toBeTruthy();
+    expect(row('Discount', '-₦860')).toBeTruthy();
+    expect(screen.getByLabelText(/^Total /)).toHaveProp('accessibilityLabel', total);
   });
 });
 

@@ -40,6 +40,14 @@ export function quoteKeyOf(addrId: number, cart: Cart): string {
   return `${addrId}:${cart.store_id ?? 0}:${lines}`;
 }
 
+/**
+ * What a quote was asked for: its key and the coupon the cart held. A quote answer carries the
+ * whole cart as it stood then, so one asked before a coupon changed would undo the coupon.
+ */
+function quoteAskedFor(addrId: number, cart: Cart): string {
+  return `${quoteKeyOf(addrId, cart)}#${cart.coupon_code ?? ''}`;
+}
+
 /** The address parts that hold more than blanks, joined by ", ". */
 export function addressLine(a: SavedAddress): string {
   return joinAddressParts(a.address_line1, a.address_line2, a.city, a.lga, a.state);
@@ -151,7 +159,7 @@ export function ShoppingCartScreen({ navigation }: Props) {
   });
 
   const fetchShippingQuote = useCallback(
-    async (id: number, key: string) => {
+    async (id: number, asked: string) => {
       if (!token || quoteRunning.current) return;
       quoteRunning.current = true;
       setQuoting(true);
@@ -159,8 +167,11 @@ export function ShoppingCartScreen({ navigation }: Props) {
       const result = await cartApi.shippingQuote(token, id);
       const now = current.current;
       // An answer for a cart or address that has changed meanwhile is not this cart's fee.
-      const stale = !now.cart || now.addrId === null || quoteKeyOf(now.addrId, now.cart) !== key;
-      if (!stale) {
+      const stale =
+        !now.cart || now.addrId === null || quoteAskedFor(now.addrId, now.cart) !== asked;
+      // Asked again for the cart as it now stands, so the fee shown is its own.
+      if (stale) lastQuoteKey.current = '';
+      else {
         if (result.ok) {
           setDistance(result.value.km);
           setCart(result.value.cart);
@@ -185,7 +196,7 @@ export function ShoppingCartScreen({ navigation }: Props) {
     const timer = setTimeout(() => {
       lastQuoteKey.current = key;
       reloadMark.current = false;
-      void fetchShippingQuote(addrId, key);
+      void fetchShippingQuote(addrId, quoteAskedFor(addrId, cart));
     }, 250);
     return () => clearTimeout(timer);
   }, [token, cart, addrId, quoting, fetchShippingQuote]);
