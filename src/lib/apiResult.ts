@@ -1,3 +1,4 @@
+import { failureMessage } from './answers';
 import { fetchText, type TextAnswer } from './fetchText';
 
 /** A back-end answer record: the `ApiEnvelope` with its payload fields. */
@@ -11,9 +12,14 @@ export type ApiAnswer = Record<string, unknown>;
  */
 export type ApiResult =
   | { ok: true; status: number; answer: ApiAnswer }
-  | { ok: false; status: number; answer: ApiAnswer | null; error: string | null };
-
-const NO_ANSWER: ApiResult = { ok: false, status: 0, answer: null, error: null };
+  | {
+      ok: false;
+      status: number;
+      answer: ApiAnswer | null;
+      error: string | null;
+      /** Without an answer: the platform's text for the failure ("Request timed out"), if any. */
+      problem?: string;
+    };
 
 /** Reads an answer as an envelope; the HTTP status is passed on, not judged. */
 function readEnvelope(res: TextAnswer): ApiResult {
@@ -31,11 +37,11 @@ function readEnvelope(res: TextAnswer): ApiResult {
   return { ok: false, status: res.status, answer, error };
 }
 
-/** Sends one request and reads its envelope; a failed or stalled connection gives `NO_ANSWER`. */
+/** Sends one request and reads its envelope; a failed or stalled connection gives status 0. */
 export async function send(url: string, init: RequestInit): Promise<ApiResult> {
   try {
     return readEnvelope(await fetchText(url, init));
-  } catch {
-    return NO_ANSWER;
+  } catch (e) {
+    return { ok: false, status: 0, answer: null, error: null, problem: failureMessage(e) };
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { backend } from '../../test/backend';
+import { backend, DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/backend';
 import { locationMock } from '../../test/mocks/device';
 import { currentRoute } from '../../test/render';
 import { BAD_ANSWERS, goTo, openShopRoute } from '../../test/shop';
@@ -134,7 +134,13 @@ describe('merchant stores', () => {
   test.each<[string, string, ScriptedAnswer]>(
     BAD_ANSWERS.map(([name, answer]) => [
       name,
-      answer.status === 401 ? 'Unauthorized' : 'Unable to load stores.',
+      answer.status === 401
+        ? 'Unauthorized'
+        : answer.drop
+          ? DROPPED_TEXT
+          : answer.delay
+            ? TIMED_OUT_TEXT
+            : 'Unable to load stores.',
       answer,
     ]),
   )('the list against %s: "%s" and Retry', async (_n, text, answer) => {
@@ -153,7 +159,7 @@ describe('merchant stores', () => {
     await screen.findByRole('button', { name: 'Mama Put Kitchen' });
     backend().script(STORES, { drop: true });
     reachEnd();
-    await screen.findByText('Unable to load stores.');
+    await screen.findByText(DROPPED_TEXT);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByRole('button', { name: 'Mama Put Kitchen' });
     expect(lastQuery()).toMatchObject({ page: '1' });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { backend, STALL_MS } from '../../test/backend';
+import { backend, DROPPED_TEXT, STALL_MS, TIMED_OUT_TEXT } from '../../test/backend';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
 import { DEMO_EMAIL, renderApp } from '../../test/render';
@@ -216,14 +216,14 @@ describe('bad answers', () => {
     ['an HTML 500', { status: 500, body: '<h1>Server error</h1>' }, 'Failed to load orders.'],
     ['an empty 2xx body', { status: 200, body: '' }, 'Failed to load orders.'],
     ['a non-JSON 2xx body', { status: 200, body: 'OK' }, 'Failed to load orders.'],
-    ['a dropped connection', { drop: true }, 'Failed to load orders.'],
+    ['a dropped connection', { drop: true }, DROPPED_TEXT],
     ['a 401', { status: 401, body: { ok: false } }, 'Unauthorized. Please sign in again.'],
     [
       'a 401 with its text',
       { status: 401, body: { ok: false, error: 'Token expired' } },
       'Token expired',
     ],
-    ['a stalled answer', { delay: STALL_MS, body: { ok: true } }, 'Failed to load orders.'],
+    ['a stalled answer', { delay: STALL_MS, body: { ok: true } }, TIMED_OUT_TEXT],
     [
       'a good body with a 500',
       { status: 500, body: { ok: true, items: [] } },
@@ -243,12 +243,12 @@ describe('bad answers', () => {
     15000,
   );
 
-  test('a failed next page keeps the list', async () => {
+  test('a failed next page keeps the list and says why', async () => {
     await openOrders();
     await listed();
     backend().script(ORDERS, { drop: true });
     endOfList();
-    expect(await screen.findByText('Failed to load more.')).toBeTruthy();
+    expect(await screen.findByText(DROPPED_TEXT)).toBeTruthy();
     expect(rows()).toHaveLength(10);
   });
 });

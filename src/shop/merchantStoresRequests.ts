@@ -38,7 +38,9 @@ export async function requestStores(
   });
   const url = `${AppConfig.baseUrl}/dashboard/App/MerchantStores/get_stores.php?${encodeFormBody(fields)}`;
   const result = await accountRequest(url, { token });
-  if (!result.ok) return { ok: false, error: result.error || 'Unable to load stores.' };
+  if (!result.ok) {
+    return { ok: false, error: result.error || result.problem || 'Unable to load stores.' };
+  }
   const pages = Number(result.answer.total_pages);
   return {
     ok: true,
