@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Location from 'expo-location';
 import { FlatList } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend, DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/backend';
@@ -217,4 +218,61 @@ describe('merchant stores', () => {
     await settled(4);
     expect(lastQuery()).toMatchObject({ q: 'Mama', page: '1' });
   });
+
+  /** Holds the next device fix until the returned function lets it answer. */
+  function holdNextFix(): () => Promise<void> {
+    let answer: () => void = () => {};
+    const fix = new Promise<void>((resolve) => (answer = resolve));
+    jest.mocked(Location.getCurrentPositionAsync).mockImplementationOnce(async () => {
+      await fix;
+      return { coords: { ...locationMock.position, accuracy: 10 }, timestamp: Date.now() } as never;
+    });
+    return () => act(async () => answer());
+  }
+
+  test.each<[string, () => Promise<void>, string, string]>([
+    [
+      'a picked suggestion',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Search location…'), 'Victoria');
+        fireEvent.press(await screen.findByText('Victoria Island, Lagos, Nigeria'));
+      },
+      '6.4281',
+      'Victoria Island, Lagos, Nigeria',
+    ],
+    [
+      'a searched address',
+      async () => {
+        const box = screen.getByLabelText('Search location…');
+        fireEvent.changeText(box, 'Yaba');
+        fireEvent(box, 'submitEditing');
+      },
+      '6.5095',
+      'Yaba',
+    ],
+  ])(
+    'a device fix that ends after %s changes nothing; the locate button stays busy meanwhile',
+    async (_c, choose, lat, text) => {
+      // Given a device fix that has not answered yet
+      const answerFix = holdNextFix();
+      await openStores();
+      await settled(1);
+
+      // When the customer chooses a place meanwhile
+      await choose();
+      await settled(2);
+      expect(lastQuery()).toMatchObject({ lat });
+
+      // Then the fix still shows as running, and a press cannot start another
+      expect(screen.getByLabelText('Locating')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Use my location' })).toBeNull();
+
+      // And its late position neither reloads the list nor renames the box
+      await answerFix();
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      expect(calls()).toHaveLength(2);
+      expect(screen.getByLabelText('Search location…').props.value).toBe(text);
+      expect(screen.queryByLabelText('Locating')).toBeNull();
+    },
+  );
 });

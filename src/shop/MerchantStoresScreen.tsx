@@ -20,6 +20,7 @@ import { DEFAULT_MAP_CENTER, googleGeocode, type PlaceSuggestion } from '../geo/
 import type { LatLng } from '../geo/types';
 import { ClearButton, LocationBox, SearchBox } from './LocationBox';
 import { requestStores, type MerchantStore } from './merchantStoresRequests';
+import { useLatestRequest } from '../lib/useLatestRequest';
 import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
 import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
@@ -32,7 +33,10 @@ const SEARCH_DELAY_MS = 350;
 export function MerchantStoresScreen({ navigation }: Props) {
   const { token } = useAuth();
   const [position, setPosition] = useState<LatLng | null>(null);
-  const [locating, setLocating] = useState(false);
+  // A device fix and a place lookup run apart: the end of one never ends the other's spinner.
+  const [fixing, setFixing] = useState(false);
+  const [finding, setFinding] = useState(false);
+  const locating = fixing || finding;
   const [storeSearch, setStoreSearch] = useState('');
   const [searchTerm, setSearchTerm] = useState('');
   const [page, setPage] = useState(1);
@@ -49,6 +53,18 @@ export function MerchantStoresScreen({ navigation }: Props) {
   const generation = useRef(0);
   const busy = useRef({ loading: false, more: false });
   const tokenRef = useCurrent(token);
+  // The last choice of place wins: a device fix or a lookup superseded meanwhile is dropped.
+  const places = useLatestRequest();
+  const fixRunning = useRef(false);
+  const lookups = useRef(0);
+  const lookupStarts = () => {
+    lookups.current += 1;
+    setFinding(true);
+  };
+  const lookupEnds = () => {
+    lookups.current -= 1;
+    setFinding(lookups.current > 0);
+  };
   const termRef = useCurrent(searchTerm);
 
   const fetchStores = useCallback(
@@ -87,13 +103,16 @@ export function MerchantStoresScreen({ navigation }: Props) {
   );
 
   const locateDevice = useCallback(async () => {
-    setLocating(true);
+    if (fixRunning.current) return;
+    const isLatest = places.begin();
+    fixRunning.current = true;
+    setFixing(true);
     try {
       const { status } = await Location.requestForegroundPermissionsAsync();
       if (status === 'granted') {
         const pos = await Location.getCurrentPositionAsync({});
         const { latitude, longitude } = pos.coords;
-        if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
+        if (isLatest() && Number.isFinite(latitude) && Number.isFinite(longitude)) {
           placeLabel.current = '';
           setPosition({ lat: latitude, lng: longitude });
         }
@@ -101,9 +120,10 @@ export function MerchantStoresScreen({ navigation }: Props) {
     } catch {
       // The list stays where it is.
     } finally {
-      setLocating(false);
+      fixRunning.current = false;
+      setFixing(false);
     }
-  }, []);
+  }, [places]);
 
   // Page 1 whenever the position or the search term changes, and once at mount.
   useEffect(() => {
@@ -144,16 +164,17 @@ export function MerchantStoresScreen({ navigation }: Props) {
     Keyboard.dismiss();
     box.clearSuggestions();
     box.cancelTimer();
-    setLocating(true);
+    const isLatest = places.begin();
+    lookupStarts();
     if (s.description) box.setText(s.description);
     try {
       const { lat, lng } = await suggestionPoint(s);
       Keyboard.dismiss();
-      choosePosition({ lat, lng }, s.description || placeLabel.current);
+      if (isLatest()) choosePosition({ lat, lng }, s.description || placeLabel.current);
     } catch {
-      box.setText(placeLabel.current);
+      if (isLatest()) box.setText(placeLabel.current);
     } finally {
-      setLocating(false);
+      lookupEnds();
     }
   };
 
@@ -161,11 +182,13 @@ export function MerchantStoresScreen({ navigation }: Props) {
     Keyboard.dismiss();
     const q = box.text.trim();
     if (!q) return;
-    setLocating(true);
+    const isLatest = places.begin();
+    lookupStarts();
     try {
       const found = await googleGeocode(q, {
         proximity: positionRef.current ?? DEFAULT_MAP_CENTER,
       });
+      if (!isLatest()) return;
       if (found) {
         box.clearSuggestions();
         choosePosition({ lat: found.lat, lng: found.lng }, box.text);
@@ -173,9 +196,9 @@ export function MerchantStoresScreen({ navigation }: Props) {
         box.setText(placeLabel.current);
       }
     } catch {
-      box.setText(placeLabel.current);
+      if (isLatest()) box.setText(placeLabel.current);
     } finally {
-      setLocating(false);
+      lookupEnds();
     }
   };
 
