@@ -74,6 +74,18 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const positionRef = useCurrent(position);
   const box = usePlaceSuggestions(() => positionRef.current);
+  // The store a chosen position was fixed for: opening another store re-renders with its ids
+  // before the focus reset forgets the position, and no request may go out for it there.
+  const storeKey = store ? `${store.storeId}:${store.merchantId}` : '';
+  const storeKeyRef = useCurrent(storeKey);
+  const positionFor = useRef<string | null>(null);
+  const choosePosition = useCallback(
+    (at: LatLng | null) => {
+      positionFor.current = at ? storeKeyRef.current : null;
+      setPosition(at);
+    },
+    [storeKeyRef],
+  );
 
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -91,7 +103,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
 
   const loadProducts = useCallback(async () => {
     const at = positionRef.current;
-    if (!at) return;
+    if (!at || positionFor.current !== storeKey) return;
     const isLatest = latestProducts.begin();
     setLoading(true);
     setLoadError(null);
@@ -110,7 +122,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
     }
     setLoading(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `store` is a fresh record each render; its numbers count
-  }, [page, search, selected, token, store?.storeId, store?.merchantId, latestProducts]);
+  }, [page, search, selected, token, storeKey, latestProducts]);
 
   // Products follow the position, the page, the search text and the category.
   useEffect(() => {
@@ -127,7 +139,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
         const { latitude, longitude } = pos.coords;
         if (isLatest() && Number.isFinite(latitude) && Number.isFinite(longitude)) {
           placeLabel.current = '';
-          setPosition({ lat: latitude, lng: longitude });
+          choosePosition({ lat: latitude, lng: longitude });
           setPage(1);
         }
       }
@@ -136,7 +148,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
     } finally {
       if (isLatest()) setLocating(false);
     }
-  }, [latestPosition]);
+  }, [latestPosition, choosePosition]);
 
   const fetchCategories = useCallback(async () => {
     const list = await loadCategories(token);
@@ -157,9 +169,11 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
       setProducts([]);
       setLoadError(null);
       setPath(routeCategory > 0 ? [routeCategory] : []);
+      // A load still out is dropped: its spinner goes with it, whether or not a position follows.
       latestProducts.cancel();
+      setLoading(false);
       placeLabel.current = '';
-      setPosition(null);
+      choosePosition(null);
       void locateDevice();
       void fetchCategories();
       return () => box.cancelTimer();
@@ -187,7 +201,7 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
     placeLabel.current = label;
     latestPosition.cancel();
     setLocating(false);
-    setPosition(at);
+    choosePosition(at);
     setPage(1);
   };
 

@@ -351,6 +351,51 @@ describe('one store', () => {
   });
 });
 
+describe('a new focus while a load is out', () => {
+  test.each<[string, () => void]>([
+    ['the permission is refused', () => (locationMock.permission = 'denied')],
+    ['the device position fails', () => (locationMock.positionError = new Error('no fix'))],
+  ])('ends in a shown state when %s', async (_c, noPosition) => {
+    // Given a product load that has not answered
+    await openCatalogue();
+    await loaded();
+    backend().script(LIST, { hold: 'slow', passthrough: true });
+    fireEvent.changeText(screen.getByLabelText('Search products...'), 'jollof');
+    await waitFor(() => expect(backend().holding('slow')).toBe(1));
+
+    // When the screen is opened again and no position follows
+    noPosition();
+    await goTo('ProductsShoppingCategory', { categoryId: 14, title: 'Nigerian Foods' });
+    backend().release('slow');
+
+    // Then the spinner goes and the empty grid shows
+    expect(await screen.findByText('No products found')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading products')).toBeNull();
+    expect(posts()).toHaveLength(2);
+  });
+
+  test('another store sends nothing for itself at the old position', async () => {
+    // Given one store's catalogue listed at the device position
+    await openShopRoute('ShoppingStore', { storeId: 7, merchantId: 70, title: 'Mama Put Kitchen' });
+    await loaded(1, STORE_LIST);
+    expect(lastBody(STORE_LIST)).toMatchObject({ lat: 6.4474, store_id: 7 });
+
+    // When another store opens after the device has moved
+    locationMock.position = { latitude: 6.5095, longitude: 3.3711 };
+    await goTo('ShoppingStore', { storeId: 9, merchantId: 90, title: 'Yaba Corner Store' });
+    const forNine = () =>
+      posts(STORE_LIST)
+        .map((r) => JSON.parse(r.body) as { lat: number; store_id: number })
+        .filter((b) => b.store_id === 9)
+        .map((b) => b.lat);
+    await waitFor(() => expect(forNine()).toContain(6.5095));
+    await waitFor(() => expect(screen.queryByLabelText('Loading products')).toBeNull());
+
+    // Then its one request is at the new position
+    expect(forNine()).toEqual([6.5095]);
+  });
+});
+
 describe('apiPost and moneyNGN', () => {
   const url = () => `${AppConfig.baseUrl}/__test/api`;
   test.each<[string, ScriptedAnswer, unknown]>([
