@@ -139,10 +139,40 @@ describe('the food list', () => {
     expect(screen.getByRole('button', { name: 'Suya Platter' })).toBeTruthy();
   });
 
-  test('nothing found: "No products found." or " near your location."', async () => {
+  test.each<[string, string | undefined, string]>([
+    ['every store', undefined, 'No products found.'],
+    [
+      'around a saved location',
+      JSON.stringify({ lat: 6.5, lng: 3.4 }),
+      'No products found near your location.',
+    ],
+  ])('nothing found for %s', async (_c, saved, text) => {
     backend().script(FOOD, { body: { ok: true, items: [], total: 0 } });
+    await openFood(saved);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('texts sent as numbers show as text', async () => {
+    backend().script(FOOD_CATS, {
+      body: { ok: true, categories: [{ id: 5, name: 2025 }] },
+    });
+    backend().script(FOOD, {
+      body: {
+        ok: true,
+        total: 1,
+        items: [
+          { id: 1, name: 7, price: 100, store_name: 404, city: 12, state: 'Lagos', address: 3 },
+        ],
+      },
+    });
     await openFood();
-    await screen.findByText('No products found.');
+    const card = await screen.findByRole('button', { name: '7' });
+    expect(within(card).getByText('404 • 12, Lagos • 3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Category: All categories' }));
+    pressText('2025');
+    await settledCount(2);
+    expect(lastQuery()).toMatchObject({ category_id: '5' });
+    expect(screen.getByRole('button', { name: 'Category: 2025' })).toBeTruthy();
   });
 
   test('a non-JSON answer with status 502 shows "Invalid response (502)"', async () => {

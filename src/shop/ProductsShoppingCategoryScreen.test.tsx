@@ -189,6 +189,31 @@ describe('the category catalogue', () => {
     await screen.findByRole('button', { name: 'Plantain (Dodo)' });
   });
 
+  test('category names sent as numbers are filtered and shown as text', async () => {
+    backend().script(TREE, {
+      body: {
+        ok: true,
+        data: {
+          categories: [
+            { id: 1, name: 'Drinks', parent_id: null },
+            { id: 2, name: 2025, parent_id: 1 },
+            { id: 3, name: 'Zobo', parent_id: 2 },
+          ],
+        },
+      },
+    });
+    await openCatalogue();
+    await loaded();
+    fireEvent.press(pill('All categories'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Drinks' }));
+    fireEvent.changeText(await screen.findByLabelText('Search sub-categories...'), '202');
+    expect(screen.queryByRole('button', { name: 'Zobo' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '2025' }));
+    await loaded(2);
+    expect(lastBody()).toMatchObject({ category_id: 2 });
+    expect(pill('2025')).toBeTruthy();
+  });
+
   test('a top-level category without sub-categories selects nothing', async () => {
     await openCatalogue();
     await loaded();

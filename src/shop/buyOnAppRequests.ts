@@ -1,4 +1,5 @@
 import { AppConfig } from '../app/config';
+import { asText } from '../geo/json';
 import { bearerFormRequest } from '../lib/bearerFormRequest';
 import type { FormFields } from '../lib/form';
 import { log } from '../lib/log';
@@ -124,10 +125,22 @@ export async function fetchProducts(
     typeof answer.page === 'number' && Number.isFinite(answer.page) ? answer.page : query.page;
   return {
     ok: true,
-    items: Array.isArray(answer.items) ? (answer.items as BuyOnAppProduct[]) : [],
+    items: Array.isArray(answer.items) ? (answer.items as BuyOnAppProduct[]).map(readProduct) : [],
     total,
     page,
     widened: !!answer.auto_widened,
+  };
+}
+
+/** A product whose texts may have come as numbers: each is read as text, missing ones as "". */
+function readProduct(item: BuyOnAppProduct): BuyOnAppProduct {
+  return {
+    ...item,
+    name: asText(item?.name),
+    store_name: asText(item?.store_name),
+    city: asText(item?.city),
+    state: asText(item?.state),
+    address: asText(item?.address),
   };
 }
 
@@ -151,7 +164,9 @@ export async function fetchCategories(
     log.warn(kind.categoryLabel, error || kind.categoryFallback);
     return null;
   }
-  return Array.isArray(answer.categories) ? (answer.categories as BuyOnAppCategory[]) : [];
+  return Array.isArray(answer.categories)
+    ? (answer.categories as BuyOnAppCategory[]).map((c) => ({ ...c, name: asText(c?.name) }))
+    : [];
 }
 
 /** Pages of a list of `total` products (1 when there are none). */

@@ -1,4 +1,5 @@
 import { AppConfig } from '../app/config';
+import { asText } from '../geo/json';
 import { fetchText } from '../lib/fetchText';
 
 /** What `apiPost` answers; it never rejects. */
@@ -72,7 +73,12 @@ export async function loadCategories(token: string | null): Promise<ShopCategory
   const result = await apiPost(`${SHOPPING()}/categories_tree.php`, token, {});
   if (!result.ok) return null;
   const list = (result.data as { categories?: unknown } | null)?.categories;
-  return Array.isArray(list) ? (list as ShopCategory[]) : [];
+  // A name sent as a number is still a name; the browser filters and shows it as text.
+  return Array.isArray(list)
+    ? (list as Partial<ShopCategory>[]).map(
+        (c) => ({ ...c, name: asText(c?.name) }) as ShopCategory,
+      )
+    : [];
 }
 
 export interface ProductPageQuery {
