@@ -43,3 +43,36 @@ e2e('a purchase: cart, coupon, checkout with a double click, the new order', asy
   assert.ok(dialogs.includes('Success\n\nYour order has been placed.'));
   assert.equal(placed.driver_tip, 500);
 });
+
+e2e(
+  'a checkout whose answer is unreadable after the order was placed shows it as placed',
+  async (t) => {
+    const { page } = t;
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
+    await storeSession(t, DEMO);
+    await page.goto(t.appUrl);
+    await page.getByText('Hello, Ada Obi! 👋').waitFor();
+    await page.getByRole('button', { name: 'Open cart' }).click();
+    await page.getByText('Distance').waitFor();
+    await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+    await page.getByText('Order Summary').waitFor();
+
+    // The back end places the order, then answers with a body that cannot be read. (Not a
+    // dropped connection: Chromium sends a POST again by itself when a reused connection
+    // closes before any answer, so the second attempt would meet an empty cart.)
+    t.backend.script(CHECKOUT, { act: true, status: 200, body: 'not json' });
+    await page.getByRole('button', { name: 'Place Order' }).dblclick();
+
+    // The check finds the order: it shows as placed, and the orders tab lists it once
+    await page.getByRole('button', { name: 'Filters' }).waitFor();
+    const [placed] = ordersOf(t.backend.state, 1001);
+    await page.getByText(placed.order_no).waitFor();
+    assert.ok(dialogs.includes(`Success\n\nYour order ${placed.order_no} has been placed.`));
+    assert.equal(t.backend.requestsTo(CHECKOUT).length, 1);
+    assert.equal(ordersOf(t.backend.state, 1001).length, 13);
+  },
+);
