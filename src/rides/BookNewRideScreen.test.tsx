@@ -3,12 +3,12 @@ import { Alert } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { ridesOf } from '../../fake-backend/rideStore';
 import { backend, STALL_MS } from '../../test/backend';
-import { locationMock } from '../../test/mocks/device';
+import { locationMock, locationModule } from '../../test/mocks/device';
 import { pushMock } from '../../test/mocks/notifications';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
 import { AppConfig } from '../app/config';
-import { getMapboxToken } from '../geo';
+import { DEFAULT_MAP_CENTER, getMapboxToken } from '../geo';
 
 /** The ride details screen opened after a request has finished its first loads. */
 async function rideDetailsLoaded() {
@@ -146,12 +146,26 @@ describe('boot', () => {
     expect(await screen.findByText('Okada Bike')).toBeTruthy();
   });
 
-  test('the position is used as proximity; a refused permission searches without it', async () => {
-    locationMock.permission = 'denied';
+  test.each<[string, string, { latitude: number; longitude: number }]>([
+    ['granted', 'the position', { latitude: 6.4474, longitude: 3.4553 }],
+    [
+      'denied',
+      'the default centre',
+      { latitude: DEFAULT_MAP_CENTER.lat, longitude: DEFAULT_MAP_CENTER.lng },
+    ],
+  ])('with the permission %s, place search is centred on %s', async (permission, _c, center) => {
+    // Given a device position other than the default centre
+    locationMock.permission = permission;
     await openBooking();
+
+    // When the customer searches a place
     fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
     fireEvent.changeText(await screen.findByLabelText('Search a place'), 'Lekki');
     await screen.findByRole('button', { name: /^Lekki Phase 1/ });
+
+    // Then the search is biased around the device, or without it around the default centre
+    const [asked] = backend().requestsTo(AUTOCOMPLETE);
+    expect(JSON.parse(asked.body).locationBias.circle.center).toEqual(center);
     expect(alerts).not.toHaveBeenCalled();
   });
 });
@@ -232,6 +246,61 @@ describe('places', () => {
     expect(screen.getByLabelText('Search a place')).toBeTruthy();
   });
 
+  const MALL = 'Ikeja City Mall, Ikeja, Lagos, Nigeria';
+  const AIRPORT = 'Murtala Muhammed International Airport, Ikeja, Lagos, Nigeria';
+  test.each<[string, number, number]>([
+    ['the first answers first', 0, 400],
+    ['the last answers first', 400, 0],
+  ])('of two quick suggestion taps the last one wins when %s', async (_case, first, last) => {
+    // Given two Google suggestions whose place details answer at different speeds
+    await openBooking();
+    fireEvent.press(screen.getByRole('button', { name: 'Drop-off' }));
+    fireEvent.changeText(await screen.findByLabelText('Search a place'), 'Ikeja');
+    const mall = await screen.findByRole('button', { name: MALL });
+    const airport = screen.getByRole('button', { name: AIRPORT });
+    backend().script(`${DETAILS_PREFIX}ChIJIkejaCityMall`, { delay: first, passthrough: true });
+    backend().script(`${DETAILS_PREFIX}ChIJMurtalaAirport`, { delay: last, passthrough: true });
+
+    // When the customer taps the mall and then, at once, the airport
+    fireEvent.press(mall);
+    fireEvent.press(airport);
+    await waitFor(() => expect(screen.queryByLabelText('Search a place')).toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+
+    // Then the drop-off is the airport, and no other dialog showed
+    expect(screen.getByText(AIRPORT)).toBeTruthy();
+    expect(screen.queryByText(MALL)).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('"Use current location" is busy only in the panel that started it', async () => {
+    // Given a position fix that takes its time
+    await openBooking();
+    let answerFix: (value: unknown) => void = () => {};
+    (locationModule.getCurrentPositionAsync as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (answerFix = resolve)),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Use current location' }));
+    expect(screen.getByRole('button', { name: 'Use current location', busy: true })).toBeTruthy();
+
+    // When the customer closes that panel and opens the drop-off search
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Drop-off' }));
+
+    // Then its button is idle and works
+    const here = await screen.findByRole('button', { name: 'Use current location' });
+    expect(here).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Use current location', busy: true })).toBeNull();
+    fireEvent.press(here);
+    expect(await screen.findByText('Admiralty Way, Lekki, Lagos')).toBeTruthy();
+
+    // And the late fix of the closed panel fills nothing
+    await act(async () => answerFix({ coords: { latitude: 6.6, longitude: 3.35 } }));
+    expect(screen.getByText('Tap to search pickup…')).toBeTruthy();
+    expect(screen.getAllByText('Admiralty Way, Lekki, Lagos')).toHaveLength(1);
+  });
+
   test('a place that arrives after the panel closed is dropped', async () => {
     // Given place details that answer slowly
     await openBooking();
@@ -281,15 +350,30 @@ describe('estimate', () => {
     expect(screen.getByText(/^\d+(\.\d+)? km • \d+ min$/)).toBeTruthy();
   });
 
-  test('without places "Missing" shows and nothing is sent', async () => {
-    backend().script(CATEGORIES, {
-      body: { ok: true, categories: [{ id: 9, name: 'Bike', vehicle_type: 'bike' }] },
-    });
+  // "Missing" cannot show from the screen: both buttons are disabled exactly when it would.
+  test('until the ride type and both places are set, no button asks: no dialog, nothing sent', async () => {
+    // Given a form with a ride type and no places
     await openBooking();
-    fireEvent.press(requestButton());
-    expect(requestButton()).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Estimate' })).toBeDisabled();
-    expect(backend().requestsTo(ESTIMATE)).toHaveLength(0);
+    const estimateButton = () => screen.getByRole('button', { name: 'Estimate' });
+
+    // When the customer presses both buttons, with no place and then with the pickup only
+    for (const step of ['no place', 'pickup only']) {
+      if (step === 'pickup only') await choosePlace('Pickup', 'Lekki', /^Lekki Phase 1/);
+      fireEvent.press(estimateButton());
+      fireEvent.press(requestButton());
+
+      // Then both stay disabled, no dialog shows and nothing is sent
+      expect(estimateButton()).toBeDisabled();
+      expect(requestButton()).toBeDisabled();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(backend().requestsTo(ESTIMATE)).toHaveLength(0);
+      expect(backend().requestsTo(REQUEST)).toHaveLength(0);
+    }
+
+    // And with the drop-off set, "Estimate" asks
+    await choosePlace('Drop-off', 'Yaba', /^Yaba/);
+    await estimateRide();
+    expect(backend().requestsTo(ESTIMATE)).toHaveLength(1);
   });
 
   type TipCase = [string, string, string];

@@ -123,24 +123,30 @@ export function BookNewRideScreen({ navigation }: Props) {
   const [estimate, setEstimate] = useState<RideEstimate | null>(null);
   const [tipText, setTipText] = useState('0');
   const [typePanelOpen, setTypePanelOpen] = useState(false);
-  const [locating, runLocate] = useBusyAction();
+  // The panel whose "Use current location" runs; another panel shows its own button idle.
+  const [locatingPanel, setLocatingPanel] = useState<number | null>(null);
+  const [shownPanel, setShownPanel] = useState(0);
   const [estimating, runEstimate] = useBusyAction();
   const [requesting, runRequest] = useBusyAction();
 
   const boot = useLatestRequest();
   const search = useLatestRequest();
+  // Only the last tapped suggestion fills the field, whichever lookup answers first.
+  const pick = useLatestRequest();
   // Bumped whenever the ride type, the pickup or the drop-off changes: an estimate asked
   // before the change belongs to another ride and is dropped.
   const formVersion = useRef(0);
   // Bumped whenever the search panel opens or closes: a place found for an earlier panel is
   // dropped rather than written into the wrong field.
   const panelSession = useRef(0);
+  const locatingFor = useRef<number | null>(null);
   const scroll = useRef<ScrollView>(null);
   const tipScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const rawKey = text(env?.maps_api_key).trim();
   const searchKey = rawKey.startsWith(GOOGLE_KEY_PREFIX) ? rawKey : text(AppConfig.googleMapsKey);
   const ready = !!rideType && !!pickup && !!drop;
+  const locating = locatingPanel !== null && locatingPanel === shownPanel;
   const tip = tipValue(tipText);
   const total = estimate ? roundCents(estimate.est_fare + tip) : null;
 
@@ -248,7 +254,9 @@ export function BookNewRideScreen({ navigation }: Props) {
 
   const openPanel = (which: PlaceTarget) => {
     panelSession.current += 1;
+    setShownPanel(panelSession.current);
     search.cancel();
+    pick.cancel();
     setTarget(which);
     setQuery(which === 'pickup' ? pickupText : dropText);
     setSuggestions([]);
@@ -258,7 +266,9 @@ export function BookNewRideScreen({ navigation }: Props) {
 
   const closePanel = () => {
     panelSession.current += 1;
+    setShownPanel(panelSession.current);
     search.cancel();
+    pick.cancel();
     setTarget(null);
     setQuery('');
     setSuggestions([]);
@@ -290,6 +300,7 @@ export function BookNewRideScreen({ navigation }: Props) {
     const session = panelSession.current;
     if (which === null) return;
     const isLatest = search.begin();
+    const isLatestPick = pick.begin();
     setSearching(true);
     try {
       let lat = s.lat;
@@ -301,49 +312,55 @@ export function BookNewRideScreen({ navigation }: Props) {
         lng = place.lng;
         name = s.description || place.formatted_address || place.name || 'Selected place';
       }
-      if (session !== panelSession.current) return;
+      if (!isLatestPick() || session !== panelSession.current) return;
       applyPlace(which, name, lat, lng);
     } catch (e) {
-      if (session !== panelSession.current) return;
+      if (!isLatestPick() || session !== panelSession.current) return;
       showAlert('Place error', failureMessage(e) || 'Could not select place');
     } finally {
       if (isLatest()) setSearching(false);
     }
   };
 
-  const currentLocationAsync = () =>
-    runLocate(async () => {
-      const which = target;
-      const session = panelSession.current;
-      if (which === null) return;
-      try {
-        const { status } = await Location.requestForegroundPermissionsAsync();
-        if (status !== 'granted') {
-          if (session === panelSession.current) {
-            showAlert('Location', 'Please allow location access to use your current position.');
-          }
-          return;
+  const currentLocationAsync = async () => {
+    const which = target;
+    const session = panelSession.current;
+    if (which === null || locatingFor.current === session) return;
+    locatingFor.current = session;
+    setLocatingPanel(session);
+    try {
+      const { status } = await Location.requestForegroundPermissionsAsync();
+      if (status !== 'granted') {
+        if (session === panelSession.current) {
+          showAlert('Location', 'Please allow location access to use your current position.');
         }
-        const here = await currentPosition();
-        if (!here) throw new Error('Could not get current location');
-        setPosition(here);
-        const [first] =
-          (await Location.reverseGeocodeAsync({
-            latitude: here.lat,
-            longitude: here.lng,
-          })) ?? [];
-        const name =
-          [first?.name, first?.street, first?.city, first?.region]
-            .map(text)
-            .filter((part) => part !== '')
-            .join(', ') || 'Current location';
-        if (session !== panelSession.current) return;
-        setPlace(which, { name, lat: here.lat, lng: here.lng });
-      } catch (e) {
-        if (session !== panelSession.current) return;
-        showAlert('Location error', failureMessage(e) || 'Could not get current location');
+        return;
       }
-    });
+      const here = await currentPosition();
+      if (!here) throw new Error('Could not get current location');
+      setPosition(here);
+      const [first] =
+        (await Location.reverseGeocodeAsync({
+          latitude: here.lat,
+          longitude: here.lng,
+        })) ?? [];
+      const name =
+        [first?.name, first?.street, first?.city, first?.region]
+          .map(text)
+          .filter((part) => part !== '')
+          .join(', ') || 'Current location';
+      if (session !== panelSession.current) return;
+      setPlace(which, { name, lat: here.lat, lng: here.lng });
+    } catch (e) {
+      if (session !== panelSession.current) return;
+      showAlert('Location error', failureMessage(e) || 'Could not get current location');
+    } finally {
+      if (locatingFor.current === session) {
+        locatingFor.current = null;
+        setLocatingPanel(null);
+      }
+    }
+  };
 
   const chooseType = (category: RideCategory) => {
     setRideType(category);
