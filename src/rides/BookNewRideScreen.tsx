@@ -43,7 +43,8 @@ import {
   sortedCategories,
   tipValue,
 } from './bookingMath';
-import { rideUserRequest, RideUserUrls, safeCurrencySymbol } from './rideUserRequest';
+import { checkRideRequested, type SentRequest } from './rideRequestCheck';
+import { isAnswerLost, rideUserRequest, RideUserUrls, safeCurrencySymbol } from './rideUserRequest';
 import type {
   PlaceTarget,
   RideCategory,
@@ -58,8 +59,9 @@ type Props = DrawerScreenProps<DrawerParamList, 'BookNewRide'>;
 const GOOGLE_KEY_PREFIX = 'AIza';
 const SEARCH_DELAY_MS = 350;
 const NO_ANSWER = 'The server sent no answer. Please try again.';
-// A request whose answer was lost may still have booked the ride: say so before a retry.
-const NO_REQUEST_ANSWER = 'The server sent no answer. Check My Rides before requesting again.';
+// A request whose answer was lost may still have booked the ride: My Rides tells.
+const CHECKING = 'We could not confirm the ride request. Checking My Rides…';
+const NOT_CONFIRMED = 'The ride request was not confirmed. Check My Rides before requesting again.';
 const MISSING = 'Select ride type and set pickup & drop.';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -92,6 +94,16 @@ function Panel({
       </View>
     </Modal>
   );
+}
+
+/** A two-button question; it settles on whichever button ends it. */
+function askToConfirm(title: string, message: string, confirmText: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(title, message, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      { text: confirmText, onPress: () => resolve(true) },
+    ]);
+  });
 }
 
 async function currentPosition(): Promise<LatLng | null> {
@@ -128,6 +140,9 @@ export function BookNewRideScreen({ navigation }: Props) {
   const [shownPanel, setShownPanel] = useState(0);
   const [estimating, runEstimate] = useBusyAction();
   const [requesting, runRequest] = useBusyAction();
+  const [checking, setChecking] = useState(false);
+  // The places of a request whose outcome stayed unknown: requesting them again asks first.
+  const [unconfirmed, setUnconfirmed] = useState<SentRequest | null>(null);
 
   const boot = useLatestRequest();
   const search = useLatestRequest();
@@ -147,6 +162,12 @@ export function BookNewRideScreen({ navigation }: Props) {
   const searchKey = rawKey.startsWith(GOOGLE_KEY_PREFIX) ? rawKey : text(AppConfig.googleMapsKey);
   const ready = !!rideType && !!pickup && !!drop;
   const locating = locatingPanel !== null && locatingPanel === shownPanel;
+  const atRisk =
+    !!unconfirmed &&
+    !!pickup &&
+    !!drop &&
+    unconfirmed.pickupName === pickup.name &&
+    unconfirmed.dropName === drop.name;
   const tip = tipValue(tipText);
   const total = estimate ? roundCents(estimate.est_fare + tip) : null;
 
@@ -400,6 +421,55 @@ export function BookNewRideScreen({ navigation }: Props) {
       }
     });
 
+  /** The "Ride Requested" dialog, then the ride's details; the form keeps all but the estimate. */
+  const goOnRequested = (
+    ride: { ride_no?: unknown; status?: unknown; est_fare?: unknown; id: unknown },
+    symbol: string,
+    tipShown: number,
+    totalShown: number,
+  ) => {
+    const lines = [
+      `Ride No: ${text(ride.ride_no)}`,
+      `Status: ${text(ride.status)}`,
+      `Estimated: ${symbol}${shownAmount(ride.est_fare)}`,
+    ];
+    if (tipShown > 0) lines.push(`Extra Tip: ${symbol}${tipShown}`);
+    lines.push(`Total: ${symbol}${totalShown}`);
+    showAlert('Ride Requested', lines.join('\n'));
+    const rideId = finiteNumber(ride.id) ?? ride.id;
+    try {
+      if (rideId !== undefined && rideId !== null && rideId !== '') {
+        navigation.navigate('RideDetails', { rideId: rideId as number });
+      }
+    } catch {
+      // The ride is booked; the customer finds it in My Rides.
+    }
+    setUnconfirmed(null);
+    clearEstimate();
+  };
+
+  // The answer was lost, so the ride may be booked: the ride history tells. Until it is
+  // known the button stays busy; when it stays unknown, the next request asks first.
+  const settleLostRequestAsync = async (sent: SentRequest, tipSent: number, totalSent: number) => {
+    setChecking(true);
+    try {
+      const check = await checkRideRequested(token, sent);
+      if (check.ok && check.ride) {
+        goOnRequested(check.ride, safeCurrencySymbol(undefined), tipSent, totalSent);
+        return;
+      }
+      setUnconfirmed(sent);
+      showAlert(
+        'Request not confirmed',
+        check.ok
+          ? NOT_CONFIRMED
+          : `We could not check My Rides (${check.error}). Check My Rides before requesting again.`,
+      );
+    } finally {
+      setChecking(false);
+    }
+  };
+
   const doRequestRideAsync = () => {
     Keyboard.dismiss();
     return runRequest(async () => {
@@ -410,6 +480,14 @@ export function BookNewRideScreen({ navigation }: Props) {
       if (!estimate || total === null) {
         showAlert('Estimate required', 'Please click Estimate before requesting a ride.');
         return;
+      }
+      if (atRisk) {
+        const again = await askToConfirm(
+          'Request again?',
+          `A ride from ${pickup.name} to ${drop.name} may already have been requested. Request again?`,
+          'Request again',
+        );
+        if (!again) return;
       }
       const form: Record<string, string> = {
         vehicle_type: text(rideType.vehicle_type),
@@ -423,15 +501,23 @@ export function BookNewRideScreen({ navigation }: Props) {
         total_fare: String(total),
       };
       if (rideCsrf) form._csrf = rideCsrf;
+      const sent: SentRequest = {
+        pickupName: pickup.name,
+        dropName: drop.name,
+        sentAt: Date.now(),
+      };
       let answer: RideRequestResult | undefined;
       try {
         answer = answerRecord(await rideUserRequest(RideUserUrls.request, { token, form }));
       } catch (e) {
-        showAlert('Request error', failureMessage(e) || 'Could not request ride');
-        return;
+        if (!isAnswerLost(e)) {
+          showAlert('Request error', failureMessage(e) || 'Could not request ride');
+          return;
+        }
       }
+      // No answer, or a 2xx that holds none: the outcome is unknown.
       if (!answer) {
-        showAlert('Request error', NO_REQUEST_ANSWER);
+        await settleLostRequestAsync(sent, tip, total);
         return;
       }
       const symbol = safeCurrencySymbol(answer.currency_symbol);
@@ -450,25 +536,12 @@ export function BookNewRideScreen({ navigation }: Props) {
         }
         return;
       }
-      const tipShown = typeof answer.extra_tip === 'number' ? answer.extra_tip : tip;
-      const totalShown = typeof answer.total_fare === 'number' ? answer.total_fare : total;
-      const lines = [
-        `Ride No: ${text(answer.ride_no)}`,
-        `Status: ${text(answer.status)}`,
-        `Estimated: ${symbol}${shownAmount(answer.est_fare)}`,
-      ];
-      if (tipShown > 0) lines.push(`Extra Tip: ${symbol}${tipShown}`);
-      lines.push(`Total: ${symbol}${totalShown}`);
-      showAlert('Ride Requested', lines.join('\n'));
-      const rideId = finiteNumber(answer.ride_id) ?? answer.ride_id;
-      try {
-        if (rideId !== undefined && rideId !== null && rideId !== '') {
-          navigation.navigate('RideDetails', { rideId: rideId as number });
-        }
-      } catch {
-        // The ride is booked; the customer finds it in My Rides.
-      }
-      clearEstimate();
+      goOnRequested(
+        { ...answer, id: answer.ride_id },
+        symbol,
+        typeof answer.extra_tip === 'number' ? answer.extra_tip : tip,
+        typeof answer.total_fare === 'number' ? answer.total_fare : total,
+      );
     });
   };
 
@@ -570,6 +643,11 @@ export function BookNewRideScreen({ navigation }: Props) {
             onPress={() => void doRequestRideAsync()}
             style={styles.request}
           />
+          {checking || atRisk ? (
+            <Text style={styles.unconfirmed} accessibilityLiveRegion="polite">
+              {checking ? CHECKING : NOT_CONFIRMED}
+            </Text>
+          ) : null}
           <Text style={styles.note}>Note: Your wallet will be held for the estimated fare.</Text>
         </Pressable>
       </ScrollView>
@@ -717,6 +795,7 @@ const styles = StyleSheet.create({
   remark: { color: AppTheme.mutedText, fontSize: 12, marginTop: 6 },
   request: { marginTop: 16 },
   note: { color: AppTheme.mutedText, fontSize: 12, marginTop: 8, textAlign: 'center' },
+  unconfirmed: { color: '#B45309', marginTop: 8, textAlign: 'center' },
   backdrop: {
     flex: 1,
     justifyContent: 'center',
