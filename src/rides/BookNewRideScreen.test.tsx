@@ -757,6 +757,17 @@ describe('request', () => {
         `Ride No: ${String(ride.ride_no)}\nStatus: requested\nEstimated: ₦${String(ride.est_fare)}\nTotal: ₦${total}`,
       ]);
       await rideDetailsLoaded();
+
+      // And back on the form the estimate is gone, so a further tap sends nothing
+      act(() => {
+        (navigationRef.navigate as (n: string, p: object) => void)('App', {
+          screen: 'BookNewRide',
+        });
+      });
+      await screen.findByText('Set pickup & drop to estimate');
+      fireEvent.press(requestButton());
+      expect(requestButton()).toBeDisabled();
+      expect(backend().requestsTo(REQUEST)).toHaveLength(1);
     } else {
       // And it says the request was not confirmed; the form and its estimate stay
       await waitFor(() => expect(lastAlert()).toEqual(['Request not confirmed', outcome]));
@@ -787,5 +798,27 @@ describe('request', () => {
     const held = made.reduce((sum, r) => sum + Number(r.total_fare), 0);
     expect(backend().state.userById(1001)!.balance).toBeCloseTo(balance - held, 2);
     backend().release('late answer');
+  });
+
+  test('the question before a new request belongs to the places that were not confirmed', async () => {
+    // Given a request from Lekki to Yaba that was not confirmed
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    backend().script(REQUEST, { drop: true });
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(lastAlert()).toEqual(['Request not confirmed', NOT_CONFIRMED]));
+
+    // When the customer picks another drop-off and requests that ride
+    await choosePlace('Drop-off', 'Victoria', /^Victoria Island/);
+    expect(screen.queryByText(NOT_CONFIRMED)).toBeNull();
+    await estimateRide();
+    fireEvent.press(requestButton());
+
+    // Then it goes without asking
+    await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+    expect(alerts.mock.calls.map((c) => c[0])).not.toContain('Request again?');
+    expect(ridesOf(backend().state).at(-1)!.drop_name).toBe('Victoria Island, Lagos, Nigeria');
+    await rideDetailsLoaded();
   });
 });

@@ -9,7 +9,7 @@ export interface SentRequest {
   sentAt: number;
 }
 
-export type RequestCheck = { ok: true; ride: Ride | null } | { ok: false; error: string };
+type RequestCheck = { ok: true; ride: Ride | null } | { ok: false; error: string };
 
 const NO_FILTER = { q: '', status: '', pay_status: '', vehicle_type: '' } as const;
 
@@ -22,7 +22,7 @@ function createdAt(ride: Ride): number {
 const same = (a: unknown, b: string) => String(a ?? '').trim() === b.trim();
 
 /** The newest listed ride with the request's places, created no earlier than its send. */
-export function findRequestedRide(items: Ride[], sent: SentRequest): Ride | null {
+function findRequestedRide(items: Ride[], sent: SentRequest): Ride | null {
   // created_at holds whole seconds.
   const from = Math.floor(sent.sentAt / 1000) * 1000;
   return (
