@@ -84,3 +84,52 @@ e2e('rides: a request over the wallet balance shows the balance dialog', async (
     0,
   );
 });
+
+e2e('rides: a request whose answer is dropped after booking opens the booked ride', async (t) => {
+  const dialogs = collectDialogs(t);
+  const before = ridesOf(t.backend.state).length;
+  await bookingFromRidesTab(t);
+  await estimatedRide(t);
+  t.backend.script('/dashboard/App/RideUser/request.php', { act: true, drop: true });
+  t.expectProblem(/request failed: .*request\.php/);
+
+  await t.page.getByRole('button', { name: 'Request Ride', exact: true }).click();
+  await t.page.getByRole('heading', { name: 'Ride Details', exact: true }).waitFor();
+
+  const made = ridesOf(t.backend.state).slice(before);
+  assert.equal(made.length, 1);
+  assert.equal(dialogs.length, 1);
+  assert.match(dialogs[0], new RegExp(`^Ride Requested\n\nRide No: ${String(made[0].ride_no)}\n`));
+  assert.equal(t.backend.state.userById(1001)!.balance, 25000.5 - Number(made[0].total_fare));
+});
+
+e2e('rides: an unconfirmed request asks before it is sent again', async (t) => {
+  const dialogs = collectDialogs(t);
+  const before = ridesOf(t.backend.state).length;
+  await bookingFromRidesTab(t);
+  await estimatedRide(t);
+  t.backend.script('/dashboard/App/RideUser/request.php', { drop: true });
+  t.expectProblem(/request failed: .*request\.php/);
+
+  const request = t.page.getByRole('button', { name: 'Request Ride', exact: true });
+  await request.click();
+  await t.page
+    .getByText('The ride request was not confirmed. Check My Rides before requesting again.')
+    .waitFor();
+  assert.deepEqual(dialogs, [
+    'Request not confirmed\n\n' +
+      'The ride request was not confirmed. Check My Rides before requesting again.',
+  ]);
+  assert.equal(ridesOf(t.backend.state).length, before);
+
+  // The browser's confirm stands in for the two-button dialog; accepting requests again
+  await request.click();
+  await t.page.getByRole('heading', { name: 'Ride Details', exact: true }).waitFor();
+  assert.equal(
+    dialogs[1],
+    'Request again?\n\nA ride from Lekki Phase 1, Lagos, Nigeria to Yaba, Lagos, Nigeria ' +
+      'may already have been requested. Request again?',
+  );
+  assert.match(dialogs[2], /^Ride Requested\n\n/);
+  assert.equal(ridesOf(t.backend.state).length, before + 1);
+});

@@ -105,6 +105,10 @@ function cors(req: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? '*'),
     Vary: 'Origin',
+    // A browser silently sends a request again when a kept-alive connection closes before any
+    // answer, so a scripted drop would reach the route twice: browsers get a fresh connection
+    // for every request.
+    Connection: 'close',
   };
 }
 

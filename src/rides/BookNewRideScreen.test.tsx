@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { ridesOf } from '../../fake-backend/rideStore';
+import { serverDateTime } from '../../fake-backend/ledger';
+import { addRide, ridesOf } from '../../fake-backend/rideStore';
 import { backend, STALL_MS } from '../../test/backend';
-import { locationMock } from '../../test/mocks/device';
+import { locationMock, locationModule } from '../../test/mocks/device';
 import { pushMock } from '../../test/mocks/notifications';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
 import { AppConfig } from '../app/config';
-import { getMapboxToken } from '../geo';
+import { DEFAULT_MAP_CENTER, getMapboxToken } from '../geo';
 
 /** The ride details screen opened after a request has finished its first loads. */
 async function rideDetailsLoaded() {
@@ -26,6 +27,7 @@ const ENV = `${BASE}/env.php`;
 const CATEGORIES = `${BASE}/categories.php`;
 const ESTIMATE = `${BASE}/estimate.php`;
 const REQUEST = `${BASE}/request.php`;
+const RIDE_LIST = '/dashboard/MyRides/myrides_api.php';
 const AUTOCOMPLETE = '/__providers/google/v1/places:autocomplete';
 const DETAILS_PREFIX = '/__providers/google/v1/places/';
 
@@ -33,6 +35,14 @@ jest.setTimeout(20_000);
 
 let alerts: jest.SpyInstance;
 const lastAlert = () => alerts.mock.calls.at(-1)?.slice(0, 2);
+
+/** Presses a button of the last dialog, as the customer would. */
+function pressInLastAlert(label: string) {
+  const buttons = (alerts.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  const button = buttons.find((b) => b.text === label);
+  if (!button) throw new Error(`no "${label}" in the last dialog`);
+  act(() => button.onPress?.());
+}
 
 beforeEach(() => {
   pushMock.isDevice = false;
@@ -146,12 +156,26 @@ describe('boot', () => {
     expect(await screen.findByText('Okada Bike')).toBeTruthy();
   });
 
-  test('the position is used as proximity; a refused permission searches without it', async () => {
-    locationMock.permission = 'denied';
+  test.each<[string, string, { latitude: number; longitude: number }]>([
+    ['granted', 'the position', { latitude: 6.4474, longitude: 3.4553 }],
+    [
+      'denied',
+      'the default centre',
+      { latitude: DEFAULT_MAP_CENTER.lat, longitude: DEFAULT_MAP_CENTER.lng },
+    ],
+  ])('with the permission %s, place search is centred on %s', async (permission, _c, center) => {
+    // Given a device position other than the default centre
+    locationMock.permission = permission;
     await openBooking();
+
+    // When the customer searches a place
     fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
     fireEvent.changeText(await screen.findByLabelText('Search a place'), 'Lekki');
     await screen.findByRole('button', { name: /^Lekki Phase 1/ });
+
+    // Then the search is biased around the device, or without it around the default centre
+    const [asked] = backend().requestsTo(AUTOCOMPLETE);
+    expect(JSON.parse(asked.body).locationBias.circle.center).toEqual(center);
     expect(alerts).not.toHaveBeenCalled();
   });
 });
@@ -232,6 +256,61 @@ describe('places', () => {
     expect(screen.getByLabelText('Search a place')).toBeTruthy();
   });
 
+  const MALL = 'Ikeja City Mall, Ikeja, Lagos, Nigeria';
+  const AIRPORT = 'Murtala Muhammed International Airport, Ikeja, Lagos, Nigeria';
+  test.each<[string, number, number]>([
+    ['the first answers first', 0, 400],
+    ['the last answers first', 400, 0],
+  ])('of two quick suggestion taps the last one wins when %s', async (_case, first, last) => {
+    // Given two Google suggestions whose place details answer at different speeds
+    await openBooking();
+    fireEvent.press(screen.getByRole('button', { name: 'Drop-off' }));
+    fireEvent.changeText(await screen.findByLabelText('Search a place'), 'Ikeja');
+    const mall = await screen.findByRole('button', { name: MALL });
+    const airport = screen.getByRole('button', { name: AIRPORT });
+    backend().script(`${DETAILS_PREFIX}ChIJIkejaCityMall`, { delay: first, passthrough: true });
+    backend().script(`${DETAILS_PREFIX}ChIJMurtalaAirport`, { delay: last, passthrough: true });
+
+    // When the customer taps the mall and then, at once, the airport
+    fireEvent.press(mall);
+    fireEvent.press(airport);
+    await waitFor(() => expect(screen.queryByLabelText('Search a place')).toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+
+    // Then the drop-off is the airport, and no other dialog showed
+    expect(screen.getByText(AIRPORT)).toBeTruthy();
+    expect(screen.queryByText(MALL)).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('"Use current location" is busy only in the panel that started it', async () => {
+    // Given a position fix that takes its time
+    await openBooking();
+    let answerFix: (value: unknown) => void = () => {};
+    (locationModule.getCurrentPositionAsync as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (answerFix = resolve)),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Use current location' }));
+    expect(screen.getByRole('button', { name: 'Use current location', busy: true })).toBeTruthy();
+
+    // When the customer closes that panel and opens the drop-off search
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Drop-off' }));
+
+    // Then its button is idle and works
+    const here = await screen.findByRole('button', { name: 'Use current location' });
+    expect(here).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Use current location', busy: true })).toBeNull();
+    fireEvent.press(here);
+    expect(await screen.findByText('Admiralty Way, Lekki, Lagos')).toBeTruthy();
+
+    // And the late fix of the closed panel fills nothing
+    await act(async () => answerFix({ coords: { latitude: 6.6, longitude: 3.35 } }));
+    expect(screen.getByText('Tap to search pickup…')).toBeTruthy();
+    expect(screen.getAllByText('Admiralty Way, Lekki, Lagos')).toHaveLength(1);
+  });
+
   test('a place that arrives after the panel closed is dropped', async () => {
     // Given place details that answer slowly
     await openBooking();
@@ -281,15 +360,30 @@ describe('estimate', () => {
     expect(screen.getByText(/^\d+(\.\d+)? km • \d+ min$/)).toBeTruthy();
   });
 
-  test('without places "Missing" shows and nothing is sent', async () => {
-    backend().script(CATEGORIES, {
-      body: { ok: true, categories: [{ id: 9, name: 'Bike', vehicle_type: 'bike' }] },
-    });
+  // "Missing" cannot show from the screen: both buttons are disabled exactly when it would.
+  test('until the ride type and both places are set, no button asks: no dialog, nothing sent', async () => {
+    // Given a form with a ride type and no places
     await openBooking();
-    fireEvent.press(requestButton());
-    expect(requestButton()).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Estimate' })).toBeDisabled();
-    expect(backend().requestsTo(ESTIMATE)).toHaveLength(0);
+    const estimateButton = () => screen.getByRole('button', { name: 'Estimate' });
+
+    // When the customer presses both buttons, with no place and then with the pickup only
+    for (const step of ['no place', 'pickup only']) {
+      if (step === 'pickup only') await choosePlace('Pickup', 'Lekki', /^Lekki Phase 1/);
+      fireEvent.press(estimateButton());
+      fireEvent.press(requestButton());
+
+      // Then both stay disabled, no dialog shows and nothing is sent
+      expect(estimateButton()).toBeDisabled();
+      expect(requestButton()).toBeDisabled();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(backend().requestsTo(ESTIMATE)).toHaveLength(0);
+      expect(backend().requestsTo(REQUEST)).toHaveLength(0);
+    }
+
+    // And with the drop-off set, "Estimate" asks
+    await choosePlace('Drop-off', 'Yaba', /^Yaba/);
+    await estimateRide();
+    expect(backend().requestsTo(ESTIMATE)).toHaveLength(1);
   });
 
   type TipCase = [string, string, string];
@@ -505,8 +599,6 @@ describe('request', () => {
   };
   type RequestCase = [string, ScriptedAnswer, [string, string]];
   test.each<RequestCase>([
-    // The stall goes first: its answer, held back on the server, must not outlive the file.
-    ['a stall', { delay: STALL_MS }, ['Request error', 'Request timed out']],
     [
       'the balance answer',
       { body: funds },
@@ -529,17 +621,6 @@ describe('request', () => {
       ['Request error', '<html>Down</html>'],
     ],
     [
-      'an empty 2xx body',
-      { status: 200, body: '' },
-      ['Request error', 'The server sent no answer. Check My Rides before requesting again.'],
-    ],
-    ['a non-JSON 2xx body', { status: 200, body: 'Fatal error' }, ['Request error', 'Fatal error']],
-    [
-      'a dropped connection',
-      { drop: true },
-      ['Request error', expect.any(String) as unknown as string],
-    ],
-    [
       '401',
       { status: 401, body: { ok: false, error: 'Unauthorized' } },
       ['Request error', 'Unauthorized'],
@@ -557,6 +638,187 @@ describe('request', () => {
     // The same request goes through once the back end answers again
     fireEvent.press(requestButton());
     await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+    await rideDetailsLoaded();
+  });
+
+  const CHECKING = 'We could not confirm the ride request. Checking My Rides…';
+  const NOT_CONFIRMED =
+    'The ride request was not confirmed. Check My Rides before requesting again.';
+  const RISK =
+    'A ride from Lekki Phase 1, Lagos, Nigeria to Yaba, Lagos, Nigeria may already have been ' +
+    'requested. Request again?';
+  interface LostCase {
+    request: ScriptedAnswer;
+    /** The ride list's answer to the check (held until the test has seen it run). */
+    check?: ScriptedAnswer;
+    /** What the customer sees once the check ends: the ride, or the dialog's text. */
+    outcome: 'booked' | string;
+    /** The customer's answer to "Request again?" after an unconfirmed request. */
+    again?: 'Request again' | 'Cancel';
+    /** The customer booked the same ride a minute before: the check must not take it. */
+    bookedBefore?: boolean;
+    rides: number;
+  }
+  const lost: [string, LostCase][] = [
+    ['dropped after doing it', { request: { act: true, drop: true }, outcome: 'booked', rides: 1 }],
+    [
+      'stalled after doing it',
+      { request: { act: true, hold: 'late answer' }, outcome: 'booked', rides: 1 },
+    ],
+    [
+      'an unreadable 2xx after doing it',
+      { request: { act: true, status: 200, body: 'not json' }, outcome: 'booked', rides: 1 },
+    ],
+    [
+      'an empty 2xx after doing it',
+      { request: { act: true, status: 200, body: '' }, outcome: 'booked', rides: 1 },
+    ],
+    [
+      'dropped before doing it, then requested again',
+      { request: { drop: true }, outcome: NOT_CONFIRMED, again: 'Request again', rides: 1 },
+    ],
+    [
+      'dropped before doing it after the same ride a minute ago, then declined',
+      {
+        request: { drop: true },
+        outcome: NOT_CONFIRMED,
+        again: 'Cancel',
+        bookedBefore: true,
+        rides: 0,
+      },
+    ],
+    [
+      'stalled before doing it, then requested again',
+      {
+        request: { hold: 'late answer' },
+        outcome: NOT_CONFIRMED,
+        again: 'Request again',
+        rides: 1,
+      },
+    ],
+    [
+      'dropped after doing it with a failing check, then declined',
+      {
+        request: { act: true, drop: true },
+        check: { status: 500, body: { ok: false, error: 'Database busy' } },
+        outcome:
+          'We could not check My Rides (Database busy). Check My Rides before requesting again.',
+        again: 'Cancel',
+        rides: 1,
+      },
+    ],
+  ];
+  test.each(lost)('a lost answer: %s', async (_case, lostCase) => {
+    const { request, check, outcome, again, rides } = lostCase;
+    // Given an estimated ride whose request answer will be lost
+    if (lostCase.bookedBefore) {
+      addRide(backend().state, {
+        user_id: 1001,
+        driver_user_id: null,
+        status: 'cancelled',
+        pay_status: 'unpaid',
+        vehicle_type: 'bike',
+        pickup_name: 'Lekki Phase 1, Lagos, Nigeria',
+        drop_name: 'Yaba, Lagos, Nigeria',
+        created_at: serverDateTime(new Date(Date.now() - 60_000)),
+        est_fare: 700,
+      });
+    }
+    await openBooking();
+    const before = ridesOf(backend().state).length;
+    const balance = backend().state.userById(1001)!.balance;
+    await fillRide();
+    await estimateRide();
+    backend().script(REQUEST, request);
+    backend().script(RIDE_LIST, { ...(check ?? { passthrough: true }), hold: 'check' });
+
+    // When the customer double-taps "Request Ride"
+    fireEvent.press(requestButton());
+    fireEvent.press(requestButton());
+
+    // Then the screen says the outcome is being checked, the button stays busy meanwhile
+    expect(await screen.findByText(CHECKING)).toBeTruthy();
+    await waitFor(() => expect(backend().holding('check')).toBe(1));
+    expect(screen.getByRole('button', { name: 'Request Ride', busy: true })).toBeTruthy();
+    fireEvent.press(requestButton());
+    expect(alerts).not.toHaveBeenCalled();
+    backend().release('check');
+    const [asked] = backend().requestsTo(RIDE_LIST);
+    expect(asked.query).toMatchObject({ action: 'list', page: '1' });
+
+    if (outcome === 'booked') {
+      // And the ride the check found opens as after a success
+      await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+      const ride = ridesOf(backend().state).at(-1)!;
+      expect(currentRoute()?.params).toEqual({ rideId: ride.id });
+      const total = new URLSearchParams(backend().requestsTo(REQUEST)[0].body).get('total_fare');
+      expect(lastAlert()).toEqual([
+        'Ride Requested',
+        `Ride No: ${String(ride.ride_no)}\nStatus: requested\nEstimated: ₦${String(ride.est_fare)}\nTotal: ₦${total}`,
+      ]);
+      await rideDetailsLoaded();
+
+      // And back on the form the estimate is gone, so a further tap sends nothing
+      act(() => {
+        (navigationRef.navigate as (n: string, p: object) => void)('App', {
+          screen: 'BookNewRide',
+        });
+      });
+      await screen.findByText('Set pickup & drop to estimate');
+      fireEvent.press(requestButton());
+      expect(requestButton()).toBeDisabled();
+      expect(backend().requestsTo(REQUEST)).toHaveLength(1);
+    } else {
+      // And it says the request was not confirmed; the form and its estimate stay
+      await waitFor(() => expect(lastAlert()).toEqual(['Request not confirmed', outcome]));
+      expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
+      expect(screen.getByText(/^Total: ₦/)).toBeTruthy();
+      expect(currentRoute()?.name).toBe('BookNewRide');
+
+      // When the customer taps again, the risk is named before anything is sent
+      await waitFor(() => expect(requestButton()).toBeEnabled());
+      fireEvent.press(requestButton());
+      fireEvent.press(requestButton());
+      expect(lastAlert()).toEqual(['Request again?', RISK]);
+      expect(alerts.mock.calls.filter((c) => c[0] === 'Request again?')).toHaveLength(1);
+      expect(backend().requestsTo(REQUEST)).toHaveLength(1);
+      pressInLastAlert(again!);
+      if (again === 'Request again') {
+        await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+        await rideDetailsLoaded();
+      } else {
+        await waitFor(() => expect(requestButton()).toBeEnabled());
+      }
+      expect(backend().requestsTo(REQUEST)).toHaveLength(again === 'Request again' ? 2 : 1);
+    }
+
+    // And the back end holds exactly the rides and the fare holds that were made
+    const made = ridesOf(backend().state).slice(before);
+    expect(made).toHaveLength(rides);
+    const held = made.reduce((sum, r) => sum + Number(r.total_fare), 0);
+    expect(backend().state.userById(1001)!.balance).toBeCloseTo(balance - held, 2);
+    backend().release('late answer');
+  });
+
+  test('the question before a new request belongs to the places that were not confirmed', async () => {
+    // Given a request from Lekki to Yaba that was not confirmed
+    await openBooking();
+    await fillRide();
+    await estimateRide();
+    backend().script(REQUEST, { drop: true });
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(lastAlert()).toEqual(['Request not confirmed', NOT_CONFIRMED]));
+
+    // When the customer picks another drop-off and requests that ride
+    await choosePlace('Drop-off', 'Victoria', /^Victoria Island/);
+    expect(screen.queryByText(NOT_CONFIRMED)).toBeNull();
+    await estimateRide();
+    fireEvent.press(requestButton());
+
+    // Then it goes without asking
+    await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+    expect(alerts.mock.calls.map((c) => c[0])).not.toContain('Request again?');
+    expect(ridesOf(backend().state).at(-1)!.drop_name).toBe('Victoria Island, Lagos, Nigeria');
     await rideDetailsLoaded();
   });
 });

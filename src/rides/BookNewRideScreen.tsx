@@ -43,7 +43,8 @@ import {
   sortedCategories,
   tipValue,
 } from './bookingMath';
-import { rideUserRequest, RideUserUrls, safeCurrencySymbol } from './rideUserRequest';
+import { checkRideRequested, type SentRequest } from './rideRequestCheck';
+import { isAnswerLost, rideUserRequest, RideUserUrls, safeCurrencySymbol } from './rideUserRequest';
 import type {
   PlaceTarget,
   RideCategory,
@@ -58,8 +59,9 @@ type Props = DrawerScreenProps<DrawerParamList, 'BookNewRide'>;
 const GOOGLE_KEY_PREFIX = 'AIza';
 const SEARCH_DELAY_MS = 350;
 const NO_ANSWER = 'The server sent no answer. Please try again.';
-// A request whose answer was lost may still have booked the ride: say so before a retry.
-const NO_REQUEST_ANSWER = 'The server sent no answer. Check My Rides before requesting again.';
+// A request whose answer was lost may still have booked the ride: My Rides tells.
+const CHECKING = 'We could not confirm the ride request. Checking My Rides…';
+const NOT_CONFIRMED = 'The ride request was not confirmed. Check My Rides before requesting again.';
 const MISSING = 'Select ride type and set pickup & drop.';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -94,6 +96,16 @@ function Panel({
   );
 }
 
+/** A two-button question; it settles on whichever button ends it. */
+function askToConfirm(title: string, message: string, confirmText: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(title, message, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      { text: confirmText, onPress: () => resolve(true) },
+    ]);
+  });
+}
+
 async function currentPosition(): Promise<LatLng | null> {
   const pos = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
   const lat = pos?.coords?.latitude;
@@ -123,24 +135,39 @@ export function BookNewRideScreen({ navigation }: Props) {
   const [estimate, setEstimate] = useState<RideEstimate | null>(null);
   const [tipText, setTipText] = useState('0');
   const [typePanelOpen, setTypePanelOpen] = useState(false);
-  const [locating, runLocate] = useBusyAction();
+  // The panel whose "Use current location" runs; another panel shows its own button idle.
+  const [locatingPanel, setLocatingPanel] = useState<number | null>(null);
+  const [shownPanel, setShownPanel] = useState(0);
   const [estimating, runEstimate] = useBusyAction();
   const [requesting, runRequest] = useBusyAction();
+  const [checking, setChecking] = useState(false);
+  // The places of a request whose outcome stayed unknown: requesting them again asks first.
+  const [unconfirmed, setUnconfirmed] = useState<SentRequest | null>(null);
 
   const boot = useLatestRequest();
   const search = useLatestRequest();
+  // Only the last tapped suggestion fills the field, whichever lookup answers first.
+  const pick = useLatestRequest();
   // Bumped whenever the ride type, the pickup or the drop-off changes: an estimate asked
   // before the change belongs to another ride and is dropped.
   const formVersion = useRef(0);
   // Bumped whenever the search panel opens or closes: a place found for an earlier panel is
   // dropped rather than written into the wrong field.
   const panelSession = useRef(0);
+  const locatingFor = useRef<number | null>(null);
   const scroll = useRef<ScrollView>(null);
   const tipScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const rawKey = text(env?.maps_api_key).trim();
   const searchKey = rawKey.startsWith(GOOGLE_KEY_PREFIX) ? rawKey : text(AppConfig.googleMapsKey);
   const ready = !!rideType && !!pickup && !!drop;
+  const locating = locatingPanel !== null && locatingPanel === shownPanel;
+  const atRisk =
+    !!unconfirmed &&
+    !!pickup &&
+    !!drop &&
+    unconfirmed.pickupName === pickup.name &&
+    unconfirmed.dropName === drop.name;
   const tip = tipValue(tipText);
   const total = estimate ? roundCents(estimate.est_fare + tip) : null;
 
@@ -248,7 +275,9 @@ export function BookNewRideScreen({ navigation }: Props) {
 
   const openPanel = (which: PlaceTarget) => {
     panelSession.current += 1;
+    setShownPanel(panelSession.current);
     search.cancel();
+    pick.cancel();
     setTarget(which);
     setQuery(which === 'pickup' ? pickupText : dropText);
     setSuggestions([]);
@@ -258,7 +287,9 @@ export function BookNewRideScreen({ navigation }: Props) {
 
   const closePanel = () => {
     panelSession.current += 1;
+    setShownPanel(panelSession.current);
     search.cancel();
+    pick.cancel();
     setTarget(null);
     setQuery('');
     setSuggestions([]);
@@ -290,6 +321,7 @@ export function BookNewRideScreen({ navigation }: Props) {
     const session = panelSession.current;
     if (which === null) return;
     const isLatest = search.begin();
+    const isLatestPick = pick.begin();
     setSearching(true);
     try {
       let lat = s.lat;
@@ -301,49 +333,55 @@ export function BookNewRideScreen({ navigation }: Props) {
         lng = place.lng;
         name = s.description || place.formatted_address || place.name || 'Selected place';
       }
-      if (session !== panelSession.current) return;
+      if (!isLatestPick() || session !== panelSession.current) return;
       applyPlace(which, name, lat, lng);
     } catch (e) {
-      if (session !== panelSession.current) return;
+      if (!isLatestPick() || session !== panelSession.current) return;
       showAlert('Place error', failureMessage(e) || 'Could not select place');
     } finally {
       if (isLatest()) setSearching(false);
     }
   };
 
-  const currentLocationAsync = () =>
-    runLocate(async () => {
-      const which = target;
-      const session = panelSession.current;
-      if (which === null) return;
-      try {
-        const { status } = await Location.requestForegroundPermissionsAsync();
-        if (status !== 'granted') {
-          if (session === panelSession.current) {
-            showAlert('Location', 'Please allow location access to use your current position.');
-          }
-          return;
+  const currentLocationAsync = async () => {
+    const which = target;
+    const session = panelSession.current;
+    if (which === null || locatingFor.current === session) return;
+    locatingFor.current = session;
+    setLocatingPanel(session);
+    try {
+      const { status } = await Location.requestForegroundPermissionsAsync();
+      if (status !== 'granted') {
+        if (session === panelSession.current) {
+          showAlert('Location', 'Please allow location access to use your current position.');
         }
-        const here = await currentPosition();
-        if (!here) throw new Error('Could not get current location');
-        setPosition(here);
-        const [first] =
-          (await Location.reverseGeocodeAsync({
-            latitude: here.lat,
-            longitude: here.lng,
-          })) ?? [];
-        const name =
-          [first?.name, first?.street, first?.city, first?.region]
-            .map(text)
-            .filter((part) => part !== '')
-            .join(', ') || 'Current location';
-        if (session !== panelSession.current) return;
-        setPlace(which, { name, lat: here.lat, lng: here.lng });
-      } catch (e) {
-        if (session !== panelSession.current) return;
-        showAlert('Location error', failureMessage(e) || 'Could not get current location');
+        return;
       }
-    });
+      const here = await currentPosition();
+      if (!here) throw new Error('Could not get current location');
+      setPosition(here);
+      const [first] =
+        (await Location.reverseGeocodeAsync({
+          latitude: here.lat,
+          longitude: here.lng,
+        })) ?? [];
+      const name =
+        [first?.name, first?.street, first?.city, first?.region]
+          .map(text)
+          .filter((part) => part !== '')
+          .join(', ') || 'Current location';
+      if (session !== panelSession.current) return;
+      setPlace(which, { name, lat: here.lat, lng: here.lng });
+    } catch (e) {
+      if (session !== panelSession.current) return;
+      showAlert('Location error', failureMessage(e) || 'Could not get current location');
+    } finally {
+      if (locatingFor.current === session) {
+        locatingFor.current = null;
+        setLocatingPanel(null);
+      }
+    }
+  };
 
   const chooseType = (category: RideCategory) => {
     setRideType(category);
@@ -383,6 +421,55 @@ export function BookNewRideScreen({ navigation }: Props) {
       }
     });
 
+  /** The "Ride Requested" dialog, then the ride's details; the form keeps all but the estimate. */
+  const goOnRequested = (
+    ride: { ride_no?: unknown; status?: unknown; est_fare?: unknown; id: unknown },
+    symbol: string,
+    tipShown: number,
+    totalShown: number,
+  ) => {
+    const lines = [
+      `Ride No: ${text(ride.ride_no)}`,
+      `Status: ${text(ride.status)}`,
+      `Estimated: ${symbol}${shownAmount(ride.est_fare)}`,
+    ];
+    if (tipShown > 0) lines.push(`Extra Tip: ${symbol}${tipShown}`);
+    lines.push(`Total: ${symbol}${totalShown}`);
+    showAlert('Ride Requested', lines.join('\n'));
+    const rideId = finiteNumber(ride.id) ?? ride.id;
+    try {
+      if (rideId !== undefined && rideId !== null && rideId !== '') {
+        navigation.navigate('RideDetails', { rideId: rideId as number });
+      }
+    } catch {
+      // The ride is booked; the customer finds it in My Rides.
+    }
+    setUnconfirmed(null);
+    clearEstimate();
+  };
+
+  // The answer was lost, so the ride may be booked: the ride history tells. Until it is
+  // known the button stays busy; when it stays unknown, the next request asks first.
+  const settleLostRequestAsync = async (sent: SentRequest, tipSent: number, totalSent: number) => {
+    setChecking(true);
+    try {
+      const check = await checkRideRequested(token, sent);
+      if (check.ok && check.ride) {
+        goOnRequested(check.ride, safeCurrencySymbol(undefined), tipSent, totalSent);
+        return;
+      }
+      setUnconfirmed(sent);
+      showAlert(
+        'Request not confirmed',
+        check.ok
+          ? NOT_CONFIRMED
+          : `We could not check My Rides (${check.error}). Check My Rides before requesting again.`,
+      );
+    } finally {
+      setChecking(false);
+    }
+  };
+
   const doRequestRideAsync = () => {
     Keyboard.dismiss();
     return runRequest(async () => {
@@ -393,6 +480,14 @@ export function BookNewRideScreen({ navigation }: Props) {
       if (!estimate || total === null) {
         showAlert('Estimate required', 'Please click Estimate before requesting a ride.');
         return;
+      }
+      if (atRisk) {
+        const again = await askToConfirm(
+          'Request again?',
+          `A ride from ${pickup.name} to ${drop.name} may already have been requested. Request again?`,
+          'Request again',
+        );
+        if (!again) return;
       }
       const form: Record<string, string> = {
         vehicle_type: text(rideType.vehicle_type),
@@ -406,15 +501,23 @@ export function BookNewRideScreen({ navigation }: Props) {
         total_fare: String(total),
       };
       if (rideCsrf) form._csrf = rideCsrf;
+      const sent: SentRequest = {
+        pickupName: pickup.name,
+        dropName: drop.name,
+        sentAt: Date.now(),
+      };
       let answer: RideRequestResult | undefined;
       try {
         answer = answerRecord(await rideUserRequest(RideUserUrls.request, { token, form }));
       } catch (e) {
-        showAlert('Request error', failureMessage(e) || 'Could not request ride');
-        return;
+        if (!isAnswerLost(e)) {
+          showAlert('Request error', failureMessage(e) || 'Could not request ride');
+          return;
+        }
       }
+      // No answer, or a 2xx that holds none: the outcome is unknown.
       if (!answer) {
-        showAlert('Request error', NO_REQUEST_ANSWER);
+        await settleLostRequestAsync(sent, tip, total);
         return;
       }
       const symbol = safeCurrencySymbol(answer.currency_symbol);
@@ -433,25 +536,12 @@ export function BookNewRideScreen({ navigation }: Props) {
         }
         return;
       }
-      const tipShown = typeof answer.extra_tip === 'number' ? answer.extra_tip : tip;
-      const totalShown = typeof answer.total_fare === 'number' ? answer.total_fare : total;
-      const lines = [
-        `Ride No: ${text(answer.ride_no)}`,
-        `Status: ${text(answer.status)}`,
-        `Estimated: ${symbol}${shownAmount(answer.est_fare)}`,
-      ];
-      if (tipShown > 0) lines.push(`Extra Tip: ${symbol}${tipShown}`);
-      lines.push(`Total: ${symbol}${totalShown}`);
-      showAlert('Ride Requested', lines.join('\n'));
-      const rideId = finiteNumber(answer.ride_id) ?? answer.ride_id;
-      try {
-        if (rideId !== undefined && rideId !== null && rideId !== '') {
-          navigation.navigate('RideDetails', { rideId: rideId as number });
-        }
-      } catch {
-        // The ride is booked; the customer finds it in My Rides.
-      }
-      clearEstimate();
+      goOnRequested(
+        { ...answer, id: answer.ride_id },
+        symbol,
+        typeof answer.extra_tip === 'number' ? answer.extra_tip : tip,
+        typeof answer.total_fare === 'number' ? answer.total_fare : total,
+      );
     });
   };
 
@@ -553,6 +643,11 @@ export function BookNewRideScreen({ navigation }: Props) {
             onPress={() => void doRequestRideAsync()}
             style={styles.request}
           />
+          {checking || atRisk ? (
+            <Text style={styles.unconfirmed} accessibilityLiveRegion="polite">
+              {checking ? CHECKING : NOT_CONFIRMED}
+            </Text>
+          ) : null}
           <Text style={styles.note}>Note: Your wallet will be held for the estimated fare.</Text>
         </Pressable>
       </ScrollView>
@@ -700,6 +795,7 @@ const styles = StyleSheet.create({
   remark: { color: AppTheme.mutedText, fontSize: 12, marginTop: 6 },
   request: { marginTop: 16 },
   note: { color: AppTheme.mutedText, fontSize: 12, marginTop: 8, textAlign: 'center' },
+  unconfirmed: { color: '#B45309', marginTop: 8, textAlign: 'center' },
   backdrop: {
     flex: 1,
     justifyContent: 'center',

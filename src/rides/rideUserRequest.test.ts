@@ -61,6 +61,44 @@ describe('fetchJson', () => {
     expect(line).toEqual(['NON-JSON RESPONSE', `${AppConfig.baseUrl}${PATH}`, body.slice(0, 250)]);
   });
 
+  const SECRETS = ['c5f1e2d3a4b5', 'AIzaSyD-secretmapkey', 'eyJhbGciOi.payload.sig', '482913'];
+  test.each<[string, string, string]>([
+    [
+      'JSON-ish text',
+      'Notice: x {"ok":true,"ride_csrf":"c5f1e2d3a4b5","maps_api_key":"AIzaSyD-secretmapkey"}',
+      'Notice: x {"ok":true,"ride_csrf":"***","maps_api_key":"***"}',
+    ],
+    [
+      'a PHP dump',
+      `array(2) { ["access_token"]=> string(22) "eyJhbGciOi.payload.sig" ['otp_code'] => 482913 }`,
+      `array(2) { ["access_token"]=> string(22) "***" ['otp_code'] => *** }`,
+    ],
+    [
+      'an HTML form',
+      '<form><input type="hidden" name="ride_csrf" value="c5f1e2d3a4b5">' +
+        '<meta content=\'AIzaSyD-secretmapkey\' name=\'maps_api_key\'><input name="to" value="Yaba">',
+      '<form><input type="hidden" name="ride_csrf" value="***">' +
+        '<meta content=\'***\' name=\'maps_api_key\'><input name="to" value="Yaba">',
+    ],
+    [
+      'form-encoded text',
+      'Bad request: pickup=Lekki&ride_csrf=c5f1e2d3a4b5&password=482913&key=AIzaSyD-secretmapkey',
+      'Bad request: pickup=Lekki&ride_csrf=***&password=***&key=***',
+    ],
+    [
+      'a value cut off at 250 characters',
+      `${'x'.repeat(220)} {"client_secret":"c5f1e2d3a4b5c5f1e2d3a4b5c5f1e2d3a4b5"}`,
+      `${'x'.repeat(220)} {"client_secret":"***`,
+    ],
+  ])('the logged body masks the secrets of %s', async (_case, body, logged) => {
+    backend().script(PATH, { status: 200, body });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(fetchJson(`${AppConfig.baseUrl}${PATH}`)).rejects.toThrow(body.slice(0, 180));
+    const line = log.mock.calls.find((c) => c[0] === 'NON-JSON RESPONSE');
+    expect(line).toEqual(['NON-JSON RESPONSE', `${AppConfig.baseUrl}${PATH}`, logged]);
+    for (const secret of SECRETS) expect(String(line)).not.toContain(secret.slice(0, 6));
+  });
+
   test.each<[number, unknown]>([
     [200, ''],
     [201, { ok: false }],

@@ -1,5 +1,6 @@
 import { AppConfig } from '../app/config';
 import { answerText, encodeFormBody, fetchText, log, trimBase, type FormFields } from '../lib';
+import { maskSecrets } from './maskSecrets';
 
 const BASE = trimBase(AppConfig.baseUrl) + '/dashboard/App/RideUser';
 
@@ -25,6 +26,15 @@ const messageOf = (e: unknown) =>
     ? 'Request timed out'
     : String((e as { message?: unknown } | null)?.message ?? e);
 
+// A call whose answer never came (dropped, stalled) or came as a 2xx that cannot be read:
+// the server may have done what was asked.
+const lost = (message: string) => Object.assign(new Error(message), { answerLost: true });
+
+/** True for a failure where the server's answer was lost rather than a refusal. */
+export function isAnswerLost(error: unknown): boolean {
+  return (error as { answerLost?: unknown } | null)?.answerLost === true;
+}
+
 /**
  * One ride booking call. Gives the parsed answer of a 2xx status without looking into it,
  * or undefined for an empty 2xx body; rejects with the message to show otherwise.
@@ -35,7 +45,7 @@ export async function fetchJson(url: string, init: RequestInit = {}): Promise<un
   try {
     ({ status, text } = await fetchText(url, init));
   } catch (e) {
-    throw new Error(messageOf(e));
+    throw lost(messageOf(e));
   }
   const ok = status >= 200 && status < 300;
   let answer: unknown;
@@ -43,9 +53,11 @@ export async function fetchJson(url: string, init: RequestInit = {}): Promise<un
     try {
       answer = JSON.parse(text);
     } catch {
-      // The URL holds no secret here: keys and tokens travel in headers and the form.
-      log.debug('NON-JSON RESPONSE', url, text.slice(0, 250));
-      throw new Error(text.slice(0, 180));
+      // The URL holds no secret here: keys and tokens travel in headers and the form. The
+      // body may echo them, so their values are masked.
+      log.debug('NON-JSON RESPONSE', url, maskSecrets(text.slice(0, 250)));
+      const message = text.slice(0, 180);
+      throw ok ? lost(message) : new Error(message);
     }
   }
   if (ok) return answer;

@@ -1,0 +1,47 @@
+import { loadRideList, rideHistoryUrl } from './rideList';
+import type { Ride } from './types';
+
+/** The places of a request whose answer was lost, and when it was sent. */
+export interface SentRequest {
+  pickupName: string;
+  dropName: string;
+  /** Device time in ms just before the request left. */
+  sentAt: number;
+}
+
+type RequestCheck = { ok: true; ride: Ride | null } | { ok: false; error: string };
+
+const NO_FILTER = { q: '', status: '', pay_status: '', vehicle_type: '' } as const;
+
+// The back end's local date-time text, read as device local time like the lists read it.
+function createdAt(ride: Ride): number {
+  const text = ride.created_at === undefined || ride.created_at === null ? '' : ride.created_at;
+  return new Date(String(text).replace(' ', 'T')).getTime();
+}
+
+const same = (a: unknown, b: string) => String(a ?? '').trim() === b.trim();
+
+/** The newest listed ride with the request's places, created no earlier than its send. */
+function findRequestedRide(items: Ride[], sent: SentRequest): Ride | null {
+  // created_at holds whole seconds.
+  const from = Math.floor(sent.sentAt / 1000) * 1000;
+  return (
+    items.find(
+      (ride) =>
+        same(ride.pickup_name, sent.pickupName) &&
+        same(ride.drop_name, sent.dropName) &&
+        createdAt(ride) >= from,
+    ) ?? null
+  );
+}
+
+/** Reads the first page of the ride history to learn whether a lost request booked a ride. */
+export async function checkRideRequested(
+  token: string | null,
+  sent: SentRequest,
+): Promise<RequestCheck> {
+  if (!token) return { ok: false, error: 'Authentication required. Please sign in again.' };
+  const page = await loadRideList(rideHistoryUrl(1, NO_FILTER), token);
+  if (!page.ok) return { ok: false, error: page.error };
+  return { ok: true, ride: findRequestedRide(page.items, sent) };
+}
