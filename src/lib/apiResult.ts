@@ -1,3 +1,4 @@
+import { failureMessage } from './answers';
 import { fetchText, type TextAnswer } from './fetchText';
 
 /** A back-end answer record: the `ApiEnvelope` with its payload fields. */
@@ -8,12 +9,18 @@ export type ApiAnswer = Record<string, unknown>;
  * object whose `ok` is the value true. On failure `status` is 0 when no answer came,
  * `answer` is null when the body was not a JSON object, and `error` is the answer's
  * `error` text when it has one, for the screen to show or replace with its own text.
+ * When no answer came, `transportError` is the platform's own text for that ("Request timed
+ * out", the dropped-connection text), "" when it gave none.
  */
 export type ApiResult =
   | { ok: true; status: number; answer: ApiAnswer }
-  | { ok: false; status: number; answer: ApiAnswer | null; error: string | null };
-
-const NO_ANSWER: ApiResult = { ok: false, status: 0, answer: null, error: null };
+  | {
+      ok: false;
+      status: number;
+      answer: ApiAnswer | null;
+      error: string | null;
+      transportError?: string;
+    };
 
 /** Reads an answer as an envelope; the HTTP status is passed on, not judged. */
 function readEnvelope(res: TextAnswer): ApiResult {
@@ -31,11 +38,16 @@ function readEnvelope(res: TextAnswer): ApiResult {
   return { ok: false, status: res.status, answer, error };
 }
 
-/** Sends one request and reads its envelope; a failed or stalled connection gives `NO_ANSWER`. */
+/** Sends one request and reads its envelope; a failed or stalled connection gives status 0. */
 export async function send(url: string, init: RequestInit): Promise<ApiResult> {
   try {
     return readEnvelope(await fetchText(url, init));
-  } catch {
-    return NO_ANSWER;
+  } catch (e) {
+    return { ok: false, status: 0, answer: null, error: null, transportError: failureMessage(e) };
   }
+}
+
+/** The platform's text for a request that got no answer; "" for any other result. */
+export function transportErrorOf(result: ApiResult): string {
+  return (!result.ok && result.transportError) || '';
 }
