@@ -139,6 +139,7 @@ export function TransferScreen({ navigation }: Props) {
 
   const send = async (to: TransferRecipient, amount: number) => {
     attempt.current += 1;
+    setError(null);
     const startedAt = sendMoment();
     const r = await post([
       ['action', 'transfer'],
@@ -181,7 +182,6 @@ export function TransferScreen({ navigation }: Props) {
   };
 
   const onSend = () => {
-    setError(null);
     if (!recipient) return setError('Look up a recipient first.');
     if (!Number.isFinite(entered) || entered <= 0) return setError('Enter a valid amount.');
     const to = recipient;
