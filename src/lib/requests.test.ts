@@ -1,4 +1,4 @@
-import { backend } from '../../test/backend';
+import { backend, STALL_MS } from '../../test/backend';
 import { cookiesFor } from '../../test/fetch';
 import { AppConfig } from '../app/config';
 import { accountRequest } from './accountRequest';
@@ -39,7 +39,16 @@ describe('answers', () => {
     ],
     ['an empty body', { body: '' }, { ok: false, status: 200, answer: null, error: null }],
     ['a JSON list', { body: '[1,2]' }, { ok: false, status: 200, answer: null, error: null }],
-    ['no answer at all', { drop: true }, { ok: false, status: 0, answer: null, error: null }],
+    [
+      'no answer at all',
+      { drop: true },
+      { ok: false, status: 0, answer: null, error: null, transportError: 'fetch failed' },
+    ],
+    [
+      'an answer after the time limit',
+      { delay: STALL_MS, body: { ok: true } },
+      { ok: false, status: 0, answer: null, error: null, transportError: 'Request timed out' },
+    ],
   ])('%s', async (_case, answer, expected) => {
     backend().script(PROBE, answer);
     expect(await accountRequest(url(), { token: 't' })).toEqual(expected);
