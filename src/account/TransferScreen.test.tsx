@@ -226,6 +226,12 @@ describe('sending', () => {
       null,
     ],
     ['a null balance', { ok: true, ref: 'T2', balance_after: null }, 'Reference: T2', null],
+    [
+      'a balance sent as grouped text',
+      { ok: true, ref: 'T3', balance_after: '24,990.50' },
+      'Reference: T3\nNew balance: ₦24,990.50',
+      null,
+    ],
     ['an error beside ok true', { ok: true, error: 'Ledger busy' }, null, 'Transfer failed.'],
     ['an error with a message', { ok: true, error: 'x', message: 'Try later' }, null, 'Try later'],
     ['ok false with a message', { ok: false, message: 'Limit reached' }, null, 'Limit reached'],
