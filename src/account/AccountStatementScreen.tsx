@@ -158,7 +158,10 @@ export function AccountStatementScreen() {
         <View style={styles.summaryTop}>
           <View>
             <Text style={styles.summaryLabel}>Wallet Balance</Text>
-            <Text style={styles.summaryBalance}>
+            <Text
+              style={styles.summaryBalance}
+              accessibilityLabel={failed ? 'Balance not loaded' : undefined}
+            >
               {failed ? '–' : formatStatementMoney(summarySymbol, balance)}
             </Text>
           </View>

@@ -29,6 +29,7 @@ export {
   readMoneyNumber,
   readNumber,
 } from './number';
+export { happenedSince, isUnknownOutcome, sendMoment } from './unknownOutcome';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';
