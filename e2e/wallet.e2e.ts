@@ -6,6 +6,12 @@ import { e2e, storeSession, type E2E } from './harness';
 const DEMO = 'demo@velmora.test';
 const SECOND = 'emailcode@velmora.test';
 const TRANSFER = '/dashboard/wallets/transfer/transfer_api.php';
+const LEDGER = '/dashboard/wallets/wallet_ledger_api.php';
+
+async function waitUntil(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 25));
+  assert.ok(done());
+}
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -102,5 +108,60 @@ e2e(
     await visible(page, 'Transfer from Ada Obi: lunch').waitFor();
     await visible(page, '+ ₦1500.50').waitFor();
     await visible(page, `Ref: ${latest.reference}`).waitFor();
+  },
+);
+
+e2e(
+  'wallet: a transfer whose answer is lost after the money moved shows as sent after the check',
+  async (t) => {
+    const { page } = t;
+    await storeSession(t, DEMO);
+    await page.goto(t.appUrl);
+    await page.getByText('Hello, Ada Obi! 👋').waitFor();
+    await walletTab(t);
+    await visible(page, '₦25,000.50').waitFor();
+
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await page.getByLabel('Recipient user ID').fill('1003');
+    await page.getByRole('button', { name: 'Find' }).click();
+    await visible(page, 'Chika Eze').waitFor();
+    await page.getByLabel('Amount').fill('1,000.50');
+
+    // The back end moves the money, then the connection breaks off inside its answer (cut,
+    // not dropped before the first byte, which Chromium would quietly send again); the
+    // wallet read that checks it waits until the screen has been seen checking.
+    t.backend.script(TRANSFER, { act: true, cut: true });
+    t.backend.script(LEDGER, { hold: 'check', passthrough: true });
+    t.expectProblem(/^request failed: .*transfer_api\.php$/);
+    const sent = nextDialog(page);
+    await page.getByRole('button', { name: 'Send transfer' }).click();
+    await visible(page, 'We could not confirm the transfer. Checking your wallet…').waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: 'Send transfer' }).getAttribute('aria-disabled'),
+      'true',
+    );
+    await waitUntil(() => t.backend.holding('check') === 1);
+    t.backend.release('check');
+
+    assert.match(await sent, /^Transfer sent\n\nReference: TRF\w+\nNew balance: ₦24,000\.00$/);
+    assert.equal(await page.getByText('Transfer failed.').count(), 0);
+
+    // Both sides agree: one debit, one credit, and the wallet tab shows what the dialog said.
+    await visible(page, 'Available balance').waitFor();
+    await visible(page, '₦24,000.00').waitFor();
+    const transfers = t.backend
+      .requestsTo(TRANSFER)
+      .filter((r) => new URLSearchParams(r.body).get('action') === 'transfer');
+    assert.equal(transfers.length, 1);
+    assert.equal(t.backend.state.userById(1001)!.balance, 24000);
+    assert.equal(t.backend.state.userById(1003)!.balance, 26001);
+    const [debit] = entriesOf(t.backend.state, 1001);
+    const [credit] = entriesOf(t.backend.state, 1003);
+    assert.equal(debit.reference, credit.reference);
+
+    await storeSession(t, SECOND);
+    await page.goto(t.appUrl);
+    await page.getByText('Hello, Chika Eze! 👋').waitFor();
+    await visible(page, '₦26,001.00').waitFor();
   },
 );

@@ -73,6 +73,22 @@ test('a scripted answer with act carries the request out before it drops', async
   expect(fake.control.state.pushRegistrations).toHaveLength(1);
 });
 
+test('a cut answer carries the request out, then breaks off inside the body', async () => {
+  fake.control.script(PUSH, { act: true, cut: true });
+  const token = fake.control.tokenFor('demo@velmora.test');
+  const res = await nodeFetch(`${fake.url}${PUSH}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${token}`,
+    },
+    body: 'expo_push_token=t&user_type=customer',
+  });
+  expect(res.status).toBe(200);
+  await expect(res.text()).rejects.toThrow();
+  expect(fake.control.state.pushRegistrations).toHaveLength(1);
+});
+
 test('a held answer waits for its release; with act it carries the state it was asked in', async () => {
   const token = fake.control.tokenFor('demo@velmora.test');
   fake.control.script(PUSH, { act: true, hold: 'push' });

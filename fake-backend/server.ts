@@ -28,6 +28,12 @@ export interface ScriptedAnswer {
   delay?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /**
+   * Send the status and headers, then close the connection partway through the body. A
+   * browser silently sends a request again when a reused connection closes before any byte
+   * of its answer (a `drop`); a cut answer is lost for good, as a test of a lost answer wants.
+   */
+  cut?: boolean;
   /** Answer for real after the delay (a slow but correct server). */
   passthrough?: boolean;
   /**
@@ -239,6 +245,15 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       if (scripted.hold) await holds.wait(scripted.hold);
       if (scripted.drop) {
         req.socket.destroy();
+        return;
+      }
+      if (scripted.cut) {
+        res.writeHead(scripted.status ?? early?.status ?? 200, {
+          ...extra,
+          'Content-Type': 'application/json',
+          'Content-Length': '4096',
+        });
+        res.write('{"ok":', () => req.socket.destroy());
         return;
       }
       const ownBody = scripted.body !== undefined || scripted.status !== undefined;

@@ -53,19 +53,41 @@ export function badAnswers(fallback: string): [string, ScriptedAnswer, string][]
   ];
 }
 
-/**
- * The bad answers of the deposit and transfer calls, with the 401's own message (shown as
- * sent); null where the screen shows its own text.
- */
-export const MONEY_BAD_ANSWERS: [string, ScriptedAnswer, string | null][] = [
+/** What the platform says of a request without an answer (Node's fetch under jest). */
+export const DROPPED_TEXT = 'fetch failed';
+export const TIMED_OUT_TEXT = 'Request timed out';
+
+/** Answers that refuse a deposit or transfer call readably: it did not happen. */
+export const MONEY_REFUSALS: [string, ScriptedAnswer, string | null][] = [
   ['an HTML 500', { status: 500, body: '<h1>oops</h1>' }, null],
-  ['an empty 2xx body', { body: '' }, null],
-  ['a non-JSON 2xx body', { body: 'hello' }, null],
-  ['a dropped connection', { drop: true }, null],
   [
     'a 401',
     { status: 401, body: { ok: false, message: 'Please sign in again.' } },
     'Please sign in again.',
   ],
-  ['a stalled answer', { delay: STALL_MS }, null],
+];
+
+/**
+ * `badAnswers` for reads that show the platform's own text when no answer came, as they
+ * say why in their own words ("Request timed out", the dropped-connection text).
+ */
+export function badAnswersInOwnWords(fallback: string): [string, ScriptedAnswer, string][] {
+  return badAnswers(fallback).map(([name, answer, shown]) => [
+    name,
+    answer,
+    answer.drop ? DROPPED_TEXT : answer.delay ? TIMED_OUT_TEXT : shown,
+  ]);
+}
+
+/**
+ * The bad answers of the deposit and transfer calls, with the text of their own the screen
+ * shows (the 401's message, the platform's text for no answer); null where the screen shows
+ * its fixed text.
+ */
+export const MONEY_BAD_ANSWERS: [string, ScriptedAnswer, string | null][] = [
+  ...MONEY_REFUSALS,
+  ['an empty 2xx body', { body: '' }, null],
+  ['a non-JSON 2xx body', { body: 'hello' }, null],
+  ['a dropped connection', { drop: true }, DROPPED_TEXT],
+  ['a stalled answer', { delay: STALL_MS }, TIMED_OUT_TEXT],
 ];

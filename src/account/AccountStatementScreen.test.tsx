@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
+import { DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/account';
 import { backend, STALL_MS } from '../../test/backend';
 import { listSettled } from '../../test/lists';
 import { DEMO_EMAIL, renderApp } from '../../test/render';
@@ -154,19 +155,42 @@ describe('the statement', () => {
 
   test('an older page-1 answer never lands over a newer one', async () => {
     await showStatement();
+    // Given a refresh whose answer is held back while a newer one is sent and answered
     backend().script(
       STATEMENT,
-      { delay: 500, ...page([item({ description: 'Old answer' })]) },
+      { hold: 'older', ...page([item({ description: 'Old answer' })]) },
       page([item({ description: 'New answer' })]),
     );
-    await pullDown();
-    await act(async () => {
-      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    let older: Promise<void> = Promise.resolve();
+    act(() => {
+      older = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await screen.findByText('New answer');
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await waitFor(() => expect(backend().holding('older')).toBe(1));
+    await pullDown();
+    expect(screen.getByText('New answer')).toBeTruthy();
+
+    // When the older answer arrives last
+    expect(backend().release('older')).toBe(1);
+    await act(() => older);
+
+    // Then the newer list stays
     expect(screen.queryByText('Old answer')).toBeNull();
     expect(screen.getByText('New answer')).toBeTruthy();
+  });
+
+  test.each<[unknown, string[]]>([
+    [false, ['1']],
+    ['0', ['1']],
+    ['false', ['1']],
+    ['', ['1']],
+    [true, ['1', '2']],
+    ['1', ['1', '2']],
+  ])('has_more %p: the pages asked', async (hasMore, pages) => {
+    backend().script(STATEMENT, page([item({ id: 1 })], { has_more: hasMore }), page([]));
+    await showStatement();
+    await endReached();
+    await listSettled();
+    expect(asked().map((q) => q.page)).toEqual(pages);
   });
 });
 
@@ -289,13 +313,21 @@ describe('filters', () => {
     expect(asked()).toHaveLength(before + 3);
   });
 
-  test('a date the back end refuses shows its error over an empty list', async () => {
+  test('a date the back end refuses shows its error alone, without the totals of before', async () => {
     await showStatement();
     await openFilters();
+    fireEvent.press(screen.getByRole('button', { name: 'Debit' }));
+    await settled();
+    expect(screen.getByText('₦0.00')).toBeTruthy();
+    expect(screen.getByText('₦24295.00')).toBeTruthy();
+
     fireEvent.changeText(screen.getByLabelText('Date From (YYYY-MM-DD)'), '01/11/2026');
     await settled();
     expect(screen.getByText('Dates must be YYYY-MM-DD.')).toBeTruthy();
-    expect(screen.getByText('No transactions')).toBeTruthy();
+    expect(held()).toHaveLength(0);
+    expect(screen.queryByText('No transactions')).toBeNull();
+    expect(screen.queryByText('₦24295.00')).toBeNull();
+    expect(screen.queryByText('₦25000.50')).toBeNull();
   });
 });
 
@@ -322,20 +354,8 @@ describe('bad answers', () => {
       'Failed to load statement.',
       'Failed to load statement.',
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      'Failed to load statement.',
-      'Failed to refresh.',
-      'Failed to load more.',
-    ],
-    [
-      'a stalled answer',
-      { delay: STALL_MS },
-      'Failed to load statement.',
-      'Failed to refresh.',
-      'Failed to load more.',
-    ],
+    ['a dropped connection', { drop: true }, DROPPED_TEXT, DROPPED_TEXT, DROPPED_TEXT],
+    ['a stalled answer', { delay: STALL_MS }, TIMED_OUT_TEXT, TIMED_OUT_TEXT, TIMED_OUT_TEXT],
     [
       'a 401',
       { status: 401, body: { ok: false } },
@@ -346,11 +366,12 @@ describe('bad answers', () => {
   ])(
     '%s',
     async (_case, answer, loadText, refreshText, moreText) => {
-      // A first load that fails empties the list
+      // A first load that fails empties the list and says why, not that the ledger is empty
       backend().script(STATEMENT, answer);
       await showStatement();
       expect(screen.getByText(loadText)).toBeTruthy();
-      expect(screen.getByText('No transactions')).toBeTruthy();
+      expect(held()).toHaveLength(0);
+      expect(screen.queryByText('No transactions')).toBeNull();
 
       // The same read succeeds once the back end answers again
       await pullDown();

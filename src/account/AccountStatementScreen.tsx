@@ -13,6 +13,7 @@ import { useAuth } from '../app/AuthProvider';
 import { AppConfig, AppTheme } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
 import { answerRecord, answerText } from '../lib/answers';
+import { transportErrorOf } from '../lib/apiResult';
 import { BottomSheet } from '../lib/BottomSheet';
 import { FilterSheetActions } from '../lib/FilterSheetActions';
 import { formatServerDateTimePlain } from '../lib/dateTime';
@@ -22,6 +23,7 @@ import { trimBase } from '../lib/url';
 import { useFocusReload } from '../lib/useFocusReload';
 import { usePagedListLoader, type PageAnswer } from '../lib/usePagedListLoader';
 import { decodeCurrencyEntities, formatStatementMoney } from './money';
+import { readFlag } from './outcome';
 import {
   isStatementCredit,
   type StatementFilter,
@@ -64,8 +66,8 @@ async function fetchStatementPage(
     return { ok: false, error: 'Authentication required. Please sign in again.', clear: true };
   }
   const r = await accountRequest(`${STATEMENT_URL}?${buildQueryString(page, filter)}`, { token });
-  // No answer at all: the operation's own fallback text.
-  if (r.status === 0) return { ok: false, error: null };
+  // No answer at all: the platform's own text, else the operation's fallback.
+  if (r.status === 0) return { ok: false, error: transportErrorOf(r) || null };
   const answer = r.answer;
   if (!answer?.ok || r.status < 200 || r.status > 299) {
     const error =
@@ -77,7 +79,7 @@ async function fetchStatementPage(
   return {
     ok: true,
     items: items.filter((item) => answerRecord(item) !== undefined),
-    hasMore: !!answer.has_more,
+    hasMore: readFlag(answer.has_more),
     page: pageOf(answer.page, page),
     extra: answerRecord(answer.summary) as StatementSummary | undefined,
   };
@@ -138,7 +140,9 @@ export function AccountStatementScreen() {
 
   if (loading) return <LoadingView text="Loading statement..." />;
 
-  const summary = list.extra ?? null;
+  // A failed load has emptied the list: what an earlier filter's answer said no longer holds.
+  const failed = error !== '' && items.length === 0;
+  const summary = failed ? null : (list.extra ?? null);
   const summarySymbol = decodeCurrencyEntities(summary?.currency_symbol);
   // 0 is a balance like any other: only a missing one falls back to the first entry's.
   const balance = present(summary?.latest_balance)
@@ -154,8 +158,11 @@ export function AccountStatementScreen() {
         <View style={styles.summaryTop}>
           <View>
             <Text style={styles.summaryLabel}>Wallet Balance</Text>
-            <Text style={styles.summaryBalance}>
-              {formatStatementMoney(summarySymbol, balance)}
+            <Text
+              style={styles.summaryBalance}
+              accessibilityLabel={failed ? 'Balance not loaded' : undefined}
+            >
+              {failed ? '–' : formatStatementMoney(summarySymbol, balance)}
             </Text>
           </View>
           <Pressable
@@ -167,20 +174,22 @@ export function AccountStatementScreen() {
             <Text style={styles.filtersText}>Filters</Text>
           </Pressable>
         </View>
-        <View style={styles.totals}>
-          <View>
-            <Text style={styles.totalLabel}>Credit</Text>
-            <Text style={[styles.total, styles.credit]}>
-              {formatStatementMoney(summarySymbol, total(summary?.total_credit))}
-            </Text>
+        {failed ? null : (
+          <View style={styles.totals}>
+            <View>
+              <Text style={styles.totalLabel}>Credit</Text>
+              <Text style={[styles.total, styles.credit]}>
+                {formatStatementMoney(summarySymbol, total(summary?.total_credit))}
+              </Text>
+            </View>
+            <View>
+              <Text style={styles.totalLabel}>Debit</Text>
+              <Text style={[styles.total, styles.debit]}>
+                {formatStatementMoney(summarySymbol, total(summary?.total_debit))}
+              </Text>
+            </View>
           </View>
-          <View>
-            <Text style={styles.totalLabel}>Debit</Text>
-            <Text style={[styles.total, styles.debit]}>
-              {formatStatementMoney(summarySymbol, total(summary?.total_debit))}
-            </Text>
-          </View>
-        </View>
+        )}
       </View>
 
       {error ? (
@@ -198,10 +207,14 @@ export function AccountStatementScreen() {
         onEndReachedThreshold={0.35}
         onEndReached={() => void list.loadMore()}
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>No transactions</Text>
-            <Text style={styles.muted}>Your wallet ledger is empty for the selected filters.</Text>
-          </View>
+          failed ? null : (
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>No transactions</Text>
+              <Text style={styles.muted}>
+                Your wallet ledger is empty for the selected filters.
+              </Text>
+            </View>
+          )
         }
         ListFooterComponent={
           hasMore ? (

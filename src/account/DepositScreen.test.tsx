@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
+import { entriesOf } from '../../fake-backend/ledger';
 import { DEPOSIT, receiveDeposit } from '../../fake-backend/routes/wallet';
-import { MONEY_BAD_ANSWERS } from '../../test/account';
+import {
+  DROPPED_TEXT,
+  MONEY_BAD_ANSWERS,
+  MONEY_REFUSALS,
+  TIMED_OUT_TEXT,
+} from '../../test/account';
 import { backend } from '../../test/backend';
-import { clipboardMock } from '../../test/mocks/device';
+import { clipboardMock, clipboardModule } from '../../test/mocks/device';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
 
@@ -36,7 +42,7 @@ const METHOD = {
   fee_percent: 0,
   fee_fixed: 0,
 };
-const methods = (fields: Partial<typeof METHOD>): ScriptedAnswer => ({
+const methods = (fields: Partial<Record<keyof typeof METHOD, unknown>>): ScriptedAnswer => ({
   body: { ok: true, methods: [{ ...METHOD, ...fields }] },
 });
 
@@ -212,6 +218,97 @@ describe('starting a deposit', () => {
   });
 });
 
+describe('amounts sent as grouped text are read whole', () => {
+  test('a grouped fee, gross and net keep their values and the fee clause', async () => {
+    backend().script(
+      DEPOSIT,
+      { passthrough: true },
+      {
+        body: {
+          ok: true,
+          ref: 'R7',
+          account_number: '0123456789',
+          amount_net: '10,000.00',
+          gross: '11,200.00',
+          fee: '1,200.00',
+        },
+      },
+    );
+    await showDeposit();
+    amount('500');
+    press('Continue');
+    await screen.findByText('Transfer this amount');
+    expect(screen.getByText('₦11,200.00')).toBeTruthy();
+    expect(
+      screen.getByText('₦10,000.00 will be added to your wallet after a ₦1,200.00 fee.'),
+    ).toBeTruthy();
+  });
+
+  test('grouped limits are limits', async () => {
+    backend().script(DEPOSIT, methods({ min_amount: '1,000', max_amount: '1,000,000' }));
+    await showDeposit();
+    expect(screen.getByText('Min ₦1,000.00 · Max ₦1,000,000.00')).toBeTruthy();
+    amount('2,000,000');
+    press('Continue');
+    expect(await screen.findByText('Amount is above the maximum of ₦1,000,000.00.')).toBeTruthy();
+    expect(actions()).toEqual(['methods']);
+  });
+});
+
+describe('a lost answer to "Continue"', () => {
+  const LOST: [string, ScriptedAnswer, string][] = [
+    ['dropped after doing it', { act: true, drop: true }, ` (${DROPPED_TEXT})`],
+    ['stalled after doing it', { act: true, hold: 'late answer' }, ` (${TIMED_OUT_TEXT})`],
+    ['unreadable 2xx after doing it', { act: true, status: 200, body: 'not json' }, ''],
+    ['dropped before doing it', { drop: true }, ` (${DROPPED_TEXT})`],
+  ];
+
+  test.each(LOST)('%s: said plainly, and a retry is one deposit', async (_case, lost, reason) => {
+    await showDeposit();
+    amount('500');
+    backend().script(DEPOSIT, lost);
+    press('Continue');
+
+    // Then the screen says the start is unknown and nothing moved; Continue works again
+    expect(
+      await screen.findByText(
+        `The deposit start was not confirmed${reason}. No money has moved; tap Continue to try again.`,
+        {},
+        { timeout: 4000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Could not start the deposit.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    expect(screen.getByLabelText('Amount to add').props.value).toBe('500');
+
+    // When the customer taps again and pays into the account shown
+    const ref = await started('500');
+    receiveDeposit(backend().state, ref);
+    press("I've made the transfer");
+    await waitFor(() => expect(received()).toHaveLength(1));
+
+    // Then exactly one deposit reached the wallet
+    const credits = entriesOf(backend().state, 1001).filter((e) => e.category === 'deposit');
+    expect(credits.filter((e) => e.reference.startsWith('DEP'))).toHaveLength(1);
+    expect(backend().state.userById(1001)!.balance).toBe(25500.5);
+  });
+});
+
+describe('copying the account number', () => {
+  test('a clipboard that refuses says so; the number stays to copy by hand', async () => {
+    await showDeposit();
+    await started();
+    clipboardModule.setStringAsync.mockRejectedValueOnce(new Error('Clipboard is not available'));
+    press('Copy');
+    expect(
+      await screen.findByText(
+        'The account number could not be copied. Select it and copy it by hand.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
+  });
+});
+
 describe('checking the deposit', () => {
   test('"I\'ve made the transfer" before the money came, then after', async () => {
     await showDeposit();
@@ -331,7 +428,8 @@ describe('bad answers', () => {
     expect(await screen.findByText('Bank transfer')).toBeTruthy();
   });
 
-  test.each(cases)('starting: %s', async (_case, answer, own) => {
+  // A readable refusal; a lost answer has its own table above.
+  test.each(MONEY_REFUSALS)('starting: %s', async (_case, answer, own) => {
     await showDeposit();
     amount('500');
     backend().script(DEPOSIT, answer);

@@ -10,9 +10,10 @@ import { accountRequest } from '../lib/accountRequest';
 import { ActionButton } from '../lib/ActionButton';
 import { showAlert } from '../lib/alert';
 import { answerRecord, answerText } from '../lib/answers';
-import type { ApiAnswer, ApiResult } from '../lib/apiResult';
+import { transportErrorOf, type ApiAnswer, type ApiResult } from '../lib/apiResult';
 import { FormField } from '../lib/FormField';
-import { readAmount, readEnteredAmount } from '../lib/number';
+import { readEnteredAmount, readMoneyAmount } from '../lib/number';
+import { isUnknownOutcome } from '../lib/unknownOutcome';
 import { trimBase } from '../lib/url';
 import { useBusyAction } from '../lib/useBusyAction';
 import { encodeForm } from './encodeForm';
@@ -32,12 +33,15 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const is2xx = (status: number) => status >= 200 && status <= 299;
 
-/** A 2xx answer whose `ok` is not false; otherwise the answer's `message` or the fallback. */
+/**
+ * A 2xx answer whose `ok` is not false; otherwise the answer's `message`, the platform's
+ * text when no answer came, or the fallback.
+ */
 function judge(
   r: ApiResult,
   fallback: string,
 ): { ok: true; answer: ApiAnswer } | { ok: false; error: string } {
-  if (!r.answer) return { ok: false, error: fallback };
+  if (!r.answer) return { ok: false, error: transportErrorOf(r) || fallback };
   if (!is2xx(r.status) || r.answer.ok === false) {
     return { ok: false, error: answerText(r.answer, 'message') || fallback };
   }
@@ -50,10 +54,10 @@ function paymentMethodOf(value: unknown): PaymentMethod {
     id: typeof m.id === 'number' ? m.id : text(m.id),
     name: text(m.name),
     description: text(m.description),
-    min_amount: readAmount(m.min_amount),
-    max_amount: readAmount(m.max_amount),
-    fee_percent: readAmount(m.fee_percent),
-    fee_fixed: readAmount(m.fee_fixed),
+    min_amount: readMoneyAmount(m.min_amount),
+    max_amount: readMoneyAmount(m.max_amount),
+    fee_percent: readMoneyAmount(m.fee_percent),
+    fee_fixed: readMoneyAmount(m.fee_fixed),
   };
 }
 
@@ -156,7 +160,7 @@ export function DepositScreen({ navigation }: Props) {
       return;
     }
     if (silent) return;
-    if (!r.answer) setError('Could not confirm the payment yet.');
+    if (!r.answer) setError(transportErrorOf(r) || 'Could not confirm the payment yet.');
     else {
       setError(
         answerText(r.answer, 'message') ||
@@ -181,6 +185,14 @@ export function DepositScreen({ navigation }: Props) {
       ['amount', String(amount)],
     ]);
     if (!mounted.current) return;
+    // Starting moves no money, so a start whose answer was lost is simply tried again.
+    if (isUnknownOutcome(r)) {
+      const reason = transportErrorOf(r);
+      return setError(
+        `The deposit start was not confirmed${reason ? ` (${reason})` : ''}. ` +
+          'No money has moved; tap Continue to try again.',
+      );
+    }
     const read = judge(r, 'Could not start the deposit.');
     const a = read.ok ? read.answer : null;
     const accountNumber = text(a?.account_number);
@@ -193,9 +205,9 @@ export function DepositScreen({ navigation }: Props) {
     }
     setSession({
       ref,
-      amount_net: readAmount(a?.amount_net) || amount,
-      gross: readAmount(a?.gross) || preview.gross,
-      fee: readAmount(a?.fee),
+      amount_net: readMoneyAmount(a?.amount_net) || amount,
+      gross: readMoneyAmount(a?.gross) || preview.gross,
+      fee: readMoneyAmount(a?.fee),
       account_number: accountNumber,
       account_name: text(a?.account_name),
       bank_name: text(a?.bank_name),
@@ -207,7 +219,14 @@ export function DepositScreen({ navigation }: Props) {
 
   const copyAccountNumber = async () => {
     if (!session?.account_number) return;
-    await Clipboard.setStringAsync(session.account_number);
+    try {
+      await Clipboard.setStringAsync(session.account_number);
+    } catch {
+      if (mounted.current) {
+        setError('The account number could not be copied. Select it and copy it by hand.');
+      }
+      return;
+    }
     if (!mounted.current) return;
     setCopied(true);
     if (copiedTimer.current) clearTimeout(copiedTimer.current);

@@ -1,6 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { badAnswers, goTo, homeSettled, openRoute, refocus } from '../../test/account';
+import {
+  badAnswers,
+  badAnswersInOwnWords,
+  goTo,
+  homeSettled,
+  openRoute,
+  refocus,
+} from '../../test/account';
 import { backend } from '../../test/backend';
 import { renderApp, sessionOf, storeSession } from '../../test/render';
 
@@ -254,7 +261,7 @@ describe('status', () => {
 });
 
 describe('bad answers', () => {
-  test.each(badAnswers('Could not load status.'))(
+  test.each(badAnswersInOwnWords('Could not load status.'))(
     'the status read with %s fails clearly, and the next focus reads it',
     async (_case, answer, shown) => {
       backend().script(API, answer);
@@ -269,16 +276,25 @@ describe('bad answers', () => {
   );
 
   // An empty meta answer is no failure: it carries no value, and the read goes on without one.
-  test.each(badAnswers('Could not load status.').filter(([name]) => name !== 'an empty 2xx body'))(
+  // Only a lost connection says why; a refused meta read takes the fixed text.
+  test.each(
+    badAnswersInOwnWords('Could not load status.')
+      .filter(([name]) => name !== 'an empty 2xx body')
+      .map(([name, answer, shown]) => [
+        name,
+        answer,
+        answer.status === 401 ? 'Could not load status.' : shown,
+      ]),
+  )(
     'the security token read with %s fails the status read without asking it',
-    async (_case, answer) => {
+    async (_case, answer, shown) => {
       backend().script(META, answer);
       await openRoute('EmailAuthenticator');
-      await screen.findByText('Could not load status.', {}, { timeout: 4000 });
+      await screen.findByText(shown, {}, { timeout: 4000 });
       expect(statusReads()).toHaveLength(0);
       await refocus('EmailAuthenticator');
       await settled();
-      expect(screen.queryByText('Could not load status.')).toBeNull();
+      expect(screen.queryByText(shown)).toBeNull();
       expect(statusReads()).toHaveLength(1);
     },
   );

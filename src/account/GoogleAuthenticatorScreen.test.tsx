@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { codeForSetupKey } from '../../fake-backend/routes/account';
-import { badAnswers, openRoute, refocus } from '../../test/account';
+import { badAnswers, badAnswersInOwnWords, openRoute, refocus } from '../../test/account';
 import { backend } from '../../test/backend';
 import { clipboardMock } from '../../test/mocks/device';
 import { filterCode } from './twoFactor';
@@ -210,7 +210,7 @@ describe('refused and failed calls', () => {
     expect(screen.getByText('Disabled')).toBeTruthy();
   });
 
-  test.each(badAnswers('Could not load status.'))(
+  test.each(badAnswersInOwnWords('Could not load status.'))(
     'the status read with %s fails clearly, and the next focus reads it',
     async (_case, answer, shown) => {
       backend().script(API, answer);

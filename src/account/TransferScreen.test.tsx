@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
-import { entriesOf } from '../../fake-backend/ledger';
+import { Alert, type AlertButton } from 'react-native';
+import type { ScriptedAnswer } from '../../fake-backend';
+import { entriesOf, serverDateTime } from '../../fake-backend/ledger';
 import { TRANSFER } from '../../fake-backend/routes/wallet';
-import { MONEY_BAD_ANSWERS } from '../../test/account';
+import { MONEY_BAD_ANSWERS, MONEY_REFUSALS } from '../../test/account';
 import { backend } from '../../test/backend';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
+import { expectShown } from '../../test/screen';
 import { navigationRef } from '../app/navigation';
 import { encodeForm } from './encodeForm';
 import { fmt } from './money';
@@ -42,7 +44,11 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert');
 });
 
-const sentAlerts = () => alert.mock.calls.filter(([title]) => title === 'Transfer sent');
+type AlertCall = [string, string | undefined, AlertButton[]];
+const alertsTitled = (name: string) =>
+  (alert.mock.calls as AlertCall[]).filter(([title]) => title === name);
+const sentAlerts = () => alertsTitled('Transfer sent');
+const asks = () => alertsTitled('Transfer not confirmed');
 
 test.each<[[string, string | number | null | undefined][], string]>([
   [
@@ -178,7 +184,7 @@ describe('sending', () => {
     expect(credit).toMatchObject({ type: 'credit', amount: 1500.5, reference: debit.reference });
     // After the alert, nothing more can be sent; "OK" leaves.
     expect(sendButton()).toBeDisabled();
-    act(() => buttons[0].onPress());
+    act(() => buttons[0].onPress?.());
     await waitFor(() => expect(currentRoute()?.name).toBe('HomeTab'));
     await waitFor(() => expect(screen.queryByLabelText('Loading balance')).toBeNull());
   });
@@ -220,6 +226,12 @@ describe('sending', () => {
       null,
     ],
     ['a null balance', { ok: true, ref: 'T2', balance_after: null }, 'Reference: T2', null],
+    [
+      'a balance sent as grouped text',
+      { ok: true, ref: 'T3', balance_after: '24,990.50' },
+      'Reference: T3\nNew balance: ₦24,990.50',
+      null,
+    ],
     ['an error beside ok true', { ok: true, error: 'Ledger busy' }, null, 'Transfer failed.'],
     ['an error with a message', { ok: true, error: 'x', message: 'Try later' }, null, 'Try later'],
     ['ok false with a message', { ok: false, message: 'Limit reached' }, null, 'Limit reached'],
@@ -241,9 +253,7 @@ describe('sending', () => {
 });
 
 describe('bad answers', () => {
-  const cases = MONEY_BAD_ANSWERS;
-
-  test.each(cases)('lookup: %s', async (_case, answer, own) => {
+  test.each(MONEY_BAD_ANSWERS)('lookup: %s', async (_case, answer, own) => {
     await showTransfer();
     backend().script(TRANSFER, answer);
     type('Recipient user ID', '1003');
@@ -255,7 +265,8 @@ describe('bad answers', () => {
     expect(await screen.findByText('Chika Eze')).toBeTruthy();
   });
 
-  test.each(cases)('transfer: %s', async (_case, answer, own) => {
+  // A readable refusal moved nothing: it stays a failure, and sending again is plain.
+  test.each(MONEY_REFUSALS)('transfer: %s', async (_case, answer, own) => {
     await showTransfer();
     await found();
     type('Amount', '100');
@@ -266,5 +277,142 @@ describe('bad answers', () => {
     press('Send transfer');
     await waitFor(() => expect(sentAlerts()).toHaveLength(1));
     expect(currentRoute()?.name).toBe('Transfer');
+    expect(asks()).toHaveLength(0);
+  });
+});
+
+describe('a lost answer', () => {
+  const LEDGER = '/dashboard/wallets/wallet_ledger_api.php';
+  const CHECKING = 'We could not confirm the transfer. Checking your wallet…';
+  const NOT_CONFIRMED = 'The transfer was not confirmed. Check Transactions before sending again.';
+  const CHECK_FAILED =
+    'The transfer was not confirmed and your wallet could not be checked (fetch failed). ' +
+    'Check Transactions before sending again.';
+  const ASK = 'A transfer of ₦1,000.50 to Chika Eze may already have been made. Send again?';
+
+  const LOST: Record<string, ScriptedAnswer> = {
+    'dropped after doing it': { act: true, drop: true },
+    // Held past the request time limit; the test ends before it would answer.
+    'stalled after doing it': { act: true, hold: 'late answer' },
+    'unreadable 2xx after doing it': { act: true, status: 200, body: 'not json' },
+    'dropped before doing it': { drop: true },
+  };
+
+  const debits = () =>
+    entriesOf(backend().state, 1001).filter((e) => e.category === 'transfer' && e.type === 'debit')
+      .length;
+
+  async function sendLost(lost: ScriptedAnswer, check: ScriptedAnswer) {
+    await showTransfer();
+    await found();
+    type('Amount', '1,000.50');
+    backend().script(TRANSFER, lost);
+    backend().script(LEDGER, { hold: 'check', ...check });
+    press('Send transfer');
+    // While the wallet is read the button stays busy, and a tap sends nothing more.
+    await screen.findByText(CHECKING, {}, { timeout: 4000 });
+    await waitFor(() => expect(backend().holding('check')).toBe(1));
+    expect(sendButton()).toBeDisabled();
+    press('Send transfer');
+    backend().release('check');
+  }
+
+  test.each<[string, 'found' | 'fails' | 'nothing', 'confirm' | 'decline' | null, number]>([
+    ['dropped after doing it', 'found', null, 1],
+    ['stalled after doing it', 'found', null, 1],
+    ['unreadable 2xx after doing it', 'found', null, 1],
+    ['dropped before doing it', 'nothing', 'confirm', 1],
+    ['dropped before doing it', 'nothing', 'decline', 0],
+    ['dropped after doing it', 'fails', 'decline', 1],
+    ['stalled after doing it', 'fails', 'decline', 1],
+    ['unreadable 2xx after doing it', 'fails', 'decline', 1],
+    ['dropped before doing it', 'fails', 'confirm', 1],
+  ])('%s, the check finds %s, the customer %s: %i transfer', async (lost, check, choice, moved) => {
+    await sendLost(LOST[lost], check === 'fails' ? { drop: true } : { passthrough: true });
+
+    if (check === 'found') {
+      // Then it shows as sent, with what the ledger holds
+      await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+      expect(sentAlerts()[0][1]).toMatch(/^Reference: TRF\w+\nNew balance: ₦24,000\.00$/);
+      expect(screen.queryByText(CHECKING)).toBeNull();
+      expect(sendButton()).toBeDisabled();
+    } else {
+      // Then it says what is known, and the next tap asks first
+      await screen.findByText(check === 'fails' ? CHECK_FAILED : NOT_CONFIRMED);
+      expect(screen.queryByText('Transfer failed.')).toBeNull();
+      expect(sentAlerts()).toHaveLength(0);
+      press('Send transfer');
+      const [[, message, buttons]] = asks();
+      expect(message).toBe(ASK);
+      expect(transfers()).toHaveLength(1);
+      act(() =>
+        buttons
+          .find((b) => b.text === (choice === 'confirm' ? 'Send again' : 'Cancel'))!
+          .onPress?.(),
+      );
+      if (choice === 'confirm') {
+        await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+        expect(transfers()).toHaveLength(2);
+      } else {
+        await expectShown(check === 'fails' ? CHECK_FAILED : NOT_CONFIRMED);
+        expect(transfers()).toHaveLength(1);
+      }
+    }
+    // The back end's ledger holds exactly the movements the customer saw or chose
+    expect(backend().requestsTo(LEDGER)).toHaveLength(1);
+    expect(debits()).toBe(moved);
+    expect(backend().state.userById(1003)!.balance).toBe(25000.5 + 1000.5 * moved);
+  });
+
+  test.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'a debit without a reference',
+      {},
+      '₦1,000.50 was sent to Chika Eze.\nNew balance: ₦24,000.00',
+    ],
+    [
+      'a debit sent as grouped text',
+      { amount: '1,000.50', ref: 'TRF9' },
+      'Reference: TRF9\nNew balance: ₦24,000.00',
+    ],
+    ['a debit of another amount', { amount: '1000.00' }, null],
+    ['a debit older than the send', { created_at: '2026-11-01 10:00:00' }, null],
+    ['a credit of that amount', { type: 'credit' }, null],
+  ])('the check reads %s', async (_case, fields, sent) => {
+    // A moment within the send, in the back end's local time
+    const row = {
+      created_at: serverDateTime(new Date(Date.now() + 5000)),
+      type: 'debit',
+      amount: '1000.50',
+      balance_after: '24000.00',
+      ref: '',
+      ...fields,
+    };
+    await sendLost(LOST['dropped before doing it'], { body: { ok: true, rows: [row] } });
+    if (sent) {
+      await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+      expect(sentAlerts()[0][1]).toBe(sent);
+    } else {
+      await expectShown(NOT_CONFIRMED);
+      expect(sentAlerts()).toHaveLength(0);
+    }
+  });
+
+  test('two dialogs of one moment send once', async () => {
+    await sendLost(LOST['dropped before doing it'], { passthrough: true });
+    await screen.findByText(NOT_CONFIRMED);
+    press('Send transfer');
+    press('Send transfer');
+    expect(asks()).toHaveLength(2);
+    const [first, second] = asks().map(([, , buttons]) =>
+      buttons.find((b) => b.text === 'Send again')!,
+    );
+    act(() => first.onPress?.());
+    await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+    // The second dialog, answered after the first went ahead, sends nothing.
+    act(() => second.onPress?.());
+    await expectShown(/^ID 1003$/);
+    expect(transfers()).toHaveLength(2);
+    expect(debits()).toBe(1);
   });
 });

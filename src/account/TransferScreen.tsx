@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,15 +16,19 @@ import { accountRequest } from '../lib/accountRequest';
 import { ActionButton } from '../lib/ActionButton';
 import { showAlert } from '../lib/alert';
 import { answerRecord, answerText } from '../lib/answers';
+import { transportErrorOf } from '../lib/apiResult';
+import { confirmAction } from '../lib/confirm';
 import { fieldStyles, FormField } from '../lib/FormField';
-import { readEnteredAmount } from '../lib/number';
+import { readEnteredAmount, readMoneyNumber } from '../lib/number';
+import { happenedSince, isUnknownOutcome, sendMoment } from '../lib/unknownOutcome';
 import { trimBase } from '../lib/url';
 import { useBusyAction } from '../lib/useBusyAction';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { encodeForm } from './encodeForm';
 import { fmt } from './money';
 import { StackBar } from './StackBar';
-import type { TransferRecipient } from './walletTypes';
+import { readRecentLedger } from './walletReads';
+import type { TransferRecipient, WalletLedgerRow } from './walletTypes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transfer'>;
 
@@ -47,6 +51,17 @@ function recipientOf(answer: Record<string, unknown>): TransferRecipient | null 
   };
 }
 
+const cents = (n: number) => Math.round(n * 100);
+
+/** A ledger entry that is a debit of `amount` booked since `since` (a device timestamp). */
+function isDebitSince(row: WalletLedgerRow, amount: number, since: number): boolean {
+  return (
+    row.type.toLowerCase() === 'debit' &&
+    cents(readMoneyNumber(row.amount)) === cents(amount) &&
+    happenedSince(row.created_at, since)
+  );
+}
+
 export function TransferScreen({ navigation }: Props) {
   const { token, user } = useAuth();
   const userId = user?.user_id;
@@ -58,8 +73,20 @@ export function TransferScreen({ navigation }: Props) {
   const [lookingUp, setLookingUp] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
   const [sending, runSend] = useBusyAction();
   const lookupRequest = useLatestRequest();
+  // Set while an earlier send's outcome is unknown: the next one asks first.
+  const maybeSent = useRef(false);
+  // Counts sends, so that of two dialogs shown for one moment only one can go ahead.
+  const attempt = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // One reading of the typed amount, for "You send" and for the request alike.
   const entered = readEnteredAmount(amountText);
@@ -93,35 +120,84 @@ export function TransferScreen({ navigation }: Props) {
     ]);
     if (!isLatest()) return;
     setLookingUp(false);
-    if (!r.answer) return setError('Could not look up that user.');
+    if (!r.answer) return setError(transportErrorOf(r) || 'Could not look up that user.');
     const found = is2xx(r.status) && r.answer.ok !== false ? recipientOf(r.answer) : null;
     if (!found) return setError(answerText(r.answer, 'message') || 'Recipient not found.');
     setRecipient(found);
   };
 
-  const send = async () => {
+  const showSent = (ref: string, balanceAfter: unknown, done: string) => {
+    setSent(true);
+    const hasBalance = balanceAfter !== undefined && balanceAfter !== null;
+    showAlert(
+      'Transfer sent',
+      (ref ? `Reference: ${ref}` : done) +
+        (hasBalance ? `\nNew balance: ₦${fmt(balanceAfter)}` : ''),
+      [{ text: 'OK', onPress: leave }],
+    );
+  };
+
+  const send = async (to: TransferRecipient, amount: number) => {
+    attempt.current += 1;
     setError(null);
-    if (!recipient) return setError('Look up a recipient first.');
-    if (!Number.isFinite(entered) || entered <= 0) return setError('Enter a valid amount.');
+    const startedAt = sendMoment();
     const r = await post([
       ['action', 'transfer'],
-      ['to_user_id', recipient.user_id],
-      ['amount', String(entered)],
+      ['to_user_id', to.user_id],
+      ['amount', String(amount)],
       ['note', note.trim()],
     ]);
+    if (!mounted.current) return;
+    if (isUnknownOutcome(r)) {
+      // The money may have moved: the ledger says whether it did.
+      setNotice('We could not confirm the transfer. Checking your wallet…');
+      const check = await readRecentLedger({ token, userId });
+      if (!mounted.current) return;
+      setNotice(null);
+      const debit = check.ok
+        ? check.value.find((row) => isDebitSince(row, amount, startedAt))
+        : undefined;
+      if (debit) {
+        maybeSent.current = false;
+        return showSent(
+          String(debit.ref),
+          debit.balance_after,
+          `₦${fmt(amount)} was sent to ${to.fullname}.`,
+        );
+      }
+      maybeSent.current = true;
+      return setError(
+        check.ok
+          ? 'The transfer was not confirmed. Check Transactions before sending again.'
+          : `The transfer was not confirmed and your wallet could not be checked (${check.error}). Check Transactions before sending again.`,
+      );
+    }
     const a = r.answer;
     // An answer that names an error did not move the money, whatever its `ok` says.
     if (!a || !is2xx(r.status) || a.ok === false || answerText(a, 'error')) {
       return setError(answerText(a, 'message') || 'Transfer failed.');
     }
-    setSent(true);
-    const ref = text(a.ref);
-    const hasBalance = a.balance_after !== undefined && a.balance_after !== null;
-    showAlert(
-      'Transfer sent',
-      (ref ? `Reference: ${ref}` : 'The transfer is complete.') +
-        (hasBalance ? `\nNew balance: ₦${fmt(a.balance_after)}` : ''),
-      [{ text: 'OK', onPress: leave }],
+    maybeSent.current = false;
+    showSent(text(a.ref), a.balance_after, 'The transfer is complete.');
+  };
+
+  const onSend = () => {
+    if (!recipient) return setError('Look up a recipient first.');
+    if (!Number.isFinite(entered) || entered <= 0) return setError('Enter a valid amount.');
+    const to = recipient;
+    const amount = entered;
+    if (!maybeSent.current) return void runSend(() => send(to, amount));
+    // An earlier send may have gone through: going again is the customer's call.
+    const seen = attempt.current;
+    confirmAction(
+      'Transfer not confirmed',
+      `A transfer of ₦${fmt(amount)} to ${to.fullname} may already have been made. Send again?`,
+      { confirmText: 'Send again' },
+      () => {
+        // Another dialog of the same moment went ahead already.
+        if (attempt.current !== seen) return;
+        void runSend(() => send(to, amount));
+      },
     );
   };
 
@@ -182,12 +258,21 @@ export function TransferScreen({ navigation }: Props) {
             <Text style={styles.muted}>You send</Text>
             <Text style={styles.sendValue}>₦{fmt(Number.isFinite(entered) ? entered : 0)}</Text>
           </View>
-          {error ? <Text style={styles.error}>{error}</Text> : null}
+          {notice ? (
+            <Text style={styles.notice} accessibilityLiveRegion="polite">
+              {notice}
+            </Text>
+          ) : null}
+          {error ? (
+            <Text style={styles.error} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
           <ActionButton
             label="Send transfer"
             disabled={!recipient || sent}
             busy={sending}
-            onPress={() => void runSend(send)}
+            onPress={onSend}
           />
         </View>
       </ScrollView>
@@ -217,4 +302,5 @@ const styles = StyleSheet.create({
   sendValue: { fontWeight: '700', color: AppTheme.text },
   muted: { color: AppTheme.mutedText, fontSize: 13 },
   error: { color: '#B91C1C', marginVertical: 4 },
+  notice: { color: AppTheme.text, marginVertical: 4 },
 });

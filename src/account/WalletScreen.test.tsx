@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
+import { DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/account';
 import { backend, STALL_MS } from '../../test/backend';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { listSettled } from '../../test/lists';
@@ -182,12 +183,8 @@ describe('bad answers', () => {
       'Could not load wallet.',
       'Could not load transactions.',
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      'Failed to load wallet.',
-      'Failed to load transactions.',
-    ],
+    // No answer at all: the platform's own words.
+    ['a dropped connection', { drop: true }, DROPPED_TEXT, DROPPED_TEXT],
     [
       'a 401',
       { status: 401, body: { ok: false, error: 'Unauthorized' } },
@@ -195,12 +192,7 @@ describe('bad answers', () => {
       'Unauthorized',
     ],
     ['a bare 401', { status: 401, body: {} }, 'HTTP 401', 'HTTP 401'],
-    [
-      'a stalled answer',
-      { delay: STALL_MS },
-      'Failed to load wallet.',
-      'Failed to load transactions.',
-    ],
+    ['a stalled answer', { delay: STALL_MS }, TIMED_OUT_TEXT, TIMED_OUT_TEXT],
   ])(
     '%s: each part shows its text and reads again',
     async (_case, answer, walletText, ledgerText) => {

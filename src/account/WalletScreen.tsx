@@ -13,48 +13,19 @@ import {
 } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { loadAppAuthMeta } from '../app/auth/authClient';
-import { AppConfig, AppTheme } from '../app/config';
+import { AppTheme } from '../app/config';
 import type { RootStackParamList, TabParamList } from '../app/routes';
 import { accountRequest } from '../lib/accountRequest';
 import { answerText } from '../lib/answers';
-import type { ApiAnswer, ApiResult } from '../lib/apiResult';
-import { trimBase } from '../lib/url';
 import { useFocusReload } from '../lib/useFocusReload';
 import { formatWalletMoney, normalizeCurrencySymbol } from './money';
-import {
-  isWalletCredit,
-  walletInfoOf,
-  walletLedgerRowOf,
-  type WalletInfo,
-  type WalletLedgerRow,
-} from './walletTypes';
+import { judgeWalletRead, readRecentLedger, WALLET_URL } from './walletReads';
+import { isWalletCredit, walletInfoOf, type WalletInfo, type WalletLedgerRow } from './walletTypes';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'WalletTab'>,
   NativeStackScreenProps<RootStackParamList>
 >;
-
-const BASE = trimBase(AppConfig.baseUrl);
-const WALLET_URL = `${BASE}/dashboard/wallets/wallets_api.php?op=info`;
-const LEDGER_URL = `${BASE}/dashboard/wallets/wallet_ledger_api.php?page=1&per_page=10`;
-
-type Read = { ok: true; answer: ApiAnswer } | { ok: false; error: string };
-
-/**
- * The wallet endpoints' judgement: an unreadable body, a non-2xx status, a non-empty
- * `error` or an `ok` of false is a failure; no answer at all takes `noAnswer`.
- */
-function judge(r: ApiResult, unreadable: string, noAnswer: string): Read {
-  if (r.status === 0) return { ok: false, error: noAnswer };
-  if (!r.answer) return { ok: false, error: unreadable };
-  const error = answerText(r.answer, 'error');
-  if (r.status < 200 || r.status > 299 || error) {
-    return { ok: false, error: error || `HTTP ${r.status}` };
-  }
-  // Not a balance of 0.00: a refusal without text still is a refusal.
-  if (r.answer.ok === false) return { ok: false, error: noAnswer };
-  return { ok: true, answer: r.answer };
-}
 
 export function WalletScreen({ navigation }: Props) {
   const { token, user } = useAuth();
@@ -95,13 +66,13 @@ export function WalletScreen({ navigation }: Props) {
   const loadWallet = async () => {
     setWalletLoading(true);
     setWalletError(null);
-    const read = judge(
+    const read = judgeWalletRead(
       await accountRequest(WALLET_URL, options()),
       'Could not load wallet.',
       'Failed to load wallet.',
     );
     if (read.ok) {
-      setWallet(walletInfoOf(read.answer));
+      setWallet(walletInfoOf(read.value));
     } else {
       setWallet(null);
       setWalletError(read.error);
@@ -112,14 +83,9 @@ export function WalletScreen({ navigation }: Props) {
   const loadLedger = async () => {
     setLedgerLoading(true);
     setLedgerError(null);
-    const read = judge(
-      await accountRequest(LEDGER_URL, options()),
-      'Could not load transactions.',
-      'Failed to load transactions.',
-    );
+    const read = await readRecentLedger(options());
     if (read.ok) {
-      const list = read.answer.rows;
-      setRows(Array.isArray(list) ? list.map(walletLedgerRowOf) : []);
+      setRows(read.value);
     } else {
       setRows([]);
       setLedgerError(read.error);

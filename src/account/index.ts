@@ -43,6 +43,8 @@ export {
   formatWalletMoney,
   normalizeCurrencySymbol,
 } from './money';
+export type { WalletRead } from './walletReads';
+export { judgeWalletRead, readRecentLedger } from './walletReads';
 export { isStatementCredit, isWalletCredit } from './walletTypes';
 export type {
   DepositSession,

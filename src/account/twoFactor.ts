@@ -2,7 +2,8 @@ import * as Clipboard from 'expo-clipboard';
 import { loadAppAuthMeta } from '../app/auth/authClient';
 import { AppConfig } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
-import { answerText } from '../lib/answers';
+import { answerText, failureMessage } from '../lib/answers';
+import { transportErrorOf } from '../lib/apiResult';
 import { trimBase } from '../lib/url';
 import { readFlag, settingsOutcome, type SettingsOutcome } from './outcome';
 
@@ -70,19 +71,24 @@ export async function loadStatus(
   let csrf: string;
   try {
     csrf = await freshCsrf();
-  } catch {
-    return { csrf: null, result: { ok: false, error: '' } };
+  } catch (e) {
+    // A lost connection says why in its own words; a refused or unreadable meta answer
+    // takes the fixed text (its body is no message for a person).
+    const name = (e as { name?: unknown } | null)?.name;
+    const lost = name === 'TypeError' || name === 'AbortError';
+    return { csrf: null, result: { ok: false, error: lost ? failureMessage(e) : '' } };
   }
-  const outcome = settingsOutcome(
-    await accountRequest(`${TWO_FACTOR_ENDPOINTS[kind]}?action=status`, {
-      token: caller.token,
-      userId: caller.userId,
-      // Only the e-mail endpoint takes the value on its status read.
-      csrf: kind === 'email' ? csrf : undefined,
-      cookies: true,
-    }),
-  );
-  if (!outcome.ok) return { csrf, result: outcome };
+  const answer = await accountRequest(`${TWO_FACTOR_ENDPOINTS[kind]}?action=status`, {
+    token: caller.token,
+    userId: caller.userId,
+    // Only the e-mail endpoint takes the value on its status read.
+    csrf: kind === 'email' ? csrf : undefined,
+    cookies: true,
+  });
+  const outcome = settingsOutcome(answer);
+  // Without an answer the platform's own text says why.
+  if (!outcome.ok)
+    return { csrf, result: { ok: false, error: outcome.error || transportErrorOf(answer) } };
   const email = kind === 'email' ? answerText(outcome.answer, 'email') : '';
   return {
     csrf,

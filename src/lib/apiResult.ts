@@ -9,6 +9,8 @@ export type ApiAnswer = Record<string, unknown>;
  * object whose `ok` is the value true. On failure `status` is 0 when no answer came,
  * `answer` is null when the body was not a JSON object, and `error` is the answer's
  * `error` text when it has one, for the screen to show or replace with its own text.
+ * When no answer came, `transportError` is the platform's own text for that ("Request timed
+ * out", the dropped-connection text), "" when it gave none.
  */
 export type ApiResult =
   | { ok: true; status: number; answer: ApiAnswer }
@@ -18,7 +20,7 @@ export type ApiResult =
       answer: ApiAnswer | null;
       error: string | null;
       /** Without an answer: the platform's text for the failure ("Request timed out"), if any. */
-      problem?: string;
+      transportError?: string;
     };
 
 /** Reads an answer as an envelope; the HTTP status is passed on, not judged. */
@@ -42,6 +44,11 @@ export async function send(url: string, init: RequestInit): Promise<ApiResult> {
   try {
     return readEnvelope(await fetchText(url, init));
   } catch (e) {
-    return { ok: false, status: 0, answer: null, error: null, problem: failureMessage(e) };
+    return { ok: false, status: 0, answer: null, error: null, transportError: failureMessage(e) };
   }
+}
+
+/** The platform's text for a request that got no answer; "" for any other result. */
+export function transportErrorOf(result: ApiResult): string {
+  return (!result.ok && result.transportError) || '';
 }

@@ -4,6 +4,7 @@ export { ActionButton } from './ActionButton';
 export { showAlert } from './alert';
 export { answerRecord, answerText, failureMessage } from './answers';
 export type { ApiAnswer, ApiResult } from './apiResult';
+export { transportErrorOf } from './apiResult';
 export type { BearerFormRequestOptions } from './bearerFormRequest';
 export { bearerFormRequest } from './bearerFormRequest';
 export { BottomSheet } from './BottomSheet';
@@ -20,7 +21,15 @@ export { fetchJsonAnswer } from './jsonAnswer';
 export { LoadingView } from './LoadingView';
 export { log } from './log';
 export { formatLocaleAmount, formatNaira, formatPlainMoney } from './money';
-export { leadingNumber, readAmount, readEnteredAmount, readNumber } from './number';
+export {
+  leadingNumber,
+  readAmount,
+  readEnteredAmount,
+  readMoneyAmount,
+  readMoneyNumber,
+  readNumber,
+} from './number';
+export { happenedSince, isUnknownOutcome, sendMoment } from './unknownOutcome';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';

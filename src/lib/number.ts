@@ -22,6 +22,22 @@ export function leadingNumber(text: string): number {
 }
 
 /**
+ * A back-end money value read whole: a text by the number at its start, with grouping
+ * commas read as grouping ("24,990.50" is 24990.5, not 24); other values by plain
+ * conversion. NaN when it holds no number.
+ */
+export function readMoneyNumber(value: unknown): number {
+  if (typeof value === 'string') return leadingNumber(value.replace(/(\d),(?=\d{3}(?!\d))/g, '$1'));
+  return Number(value);
+}
+
+/** `readMoneyNumber`, with 0 for anything missing or unreadable. */
+export function readMoneyAmount(value: unknown): number {
+  const n = readMoneyNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
  * An amount the customer typed: grouping commas dropped, then the number at its start.
  * The one reading behind both the preview and the request, so what is shown is what is sent.
  */

@@ -1,4 +1,4 @@
-import { backend, DROPPED_TEXT } from '../../test/backend';
+import { backend, DROPPED_TEXT, STALL_MS, TIMED_OUT_TEXT } from '../../test/backend';
 import { cookiesFor } from '../../test/fetch';
 import { AppConfig } from '../app/config';
 import { accountRequest } from './accountRequest';
@@ -42,7 +42,12 @@ describe('answers', () => {
     [
       'no answer at all',
       { drop: true },
-      { ok: false, status: 0, answer: null, error: null, problem: DROPPED_TEXT },
+      { ok: false, status: 0, answer: null, error: null, transportError: DROPPED_TEXT },
+    ],
+    [
+      'an answer after the time limit',
+      { delay: STALL_MS, body: { ok: true } },
+      { ok: false, status: 0, answer: null, error: null, transportError: TIMED_OUT_TEXT },
     ],
   ])('%s', async (_case, answer, expected) => {
     backend().script(PROBE, answer);

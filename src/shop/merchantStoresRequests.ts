@@ -39,7 +39,7 @@ export async function requestStores(
   const url = `${AppConfig.baseUrl}/dashboard/App/MerchantStores/get_stores.php?${encodeFormBody(fields)}`;
   const result = await accountRequest(url, { token });
   if (!result.ok) {
-    return { ok: false, error: result.error || result.problem || 'Unable to load stores.' };
+    return { ok: false, error: result.error || result.transportError || 'Unable to load stores.' };
   }
   const pages = Number(result.answer.total_pages);
   return {
