@@ -1,5 +1,5 @@
 import { isReply, requireBearer } from '../credentials';
-import { productById, storeById } from '../catalogue';
+import { payablePrice, productById, storeById } from '../catalogue';
 import { book } from '../ledger';
 import { fail, ok, type Ctx, type Reply, type Router } from '../http';
 import type { State, User } from '../state';
@@ -63,15 +63,14 @@ const COUPONS: Record<string, Coupon> = {
 function lineOf(product_id: number, state: State, qty: number): CartLine | null {
   const p = productById(state, product_id);
   if (!p) return null;
-  const discounted = p.discounted_price;
   return {
     product_id,
     name: p.name,
     image_path: p.image_path,
     thumb_path: p.thumb_path,
-    unit_price: discounted > 0 && discounted < p.price ? discounted : p.price,
+    unit_price: payablePrice(p),
     price: p.price,
-    discounted_price: discounted,
+    discounted_price: p.discounted_price,
     qty,
     stock: p.quantity ?? 0,
   };

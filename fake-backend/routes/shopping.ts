@@ -3,6 +3,7 @@ import {
   categoryWithDescendants,
   distanceKm,
   inStock,
+  payablePrice,
   productById,
   storeById,
   type Catalogue,
@@ -167,7 +168,8 @@ function catalogueProducts(ctx: Ctx, state: State, forStore: boolean) {
     product_id: p.id,
     name: p.name,
     store_name: s.name,
-    price: p.price,
+    // The catalogue shows one price: what the cart will charge.
+    price: payablePrice(p),
     image: p.image_path,
     distance_km: round3(d),
   }));
