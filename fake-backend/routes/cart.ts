@@ -144,6 +144,19 @@ export function addressesOf(state: State, userId: number): FakeAddress[] {
   return list;
 }
 
+export type NewAddress = Omit<FakeAddress, 'id' | 'is_default'> & { is_default: boolean };
+
+/** Saves a new delivery address; the first one, or one asked to be, becomes the default. */
+export function addAddress(state: State, userId: number, fields: NewAddress): FakeAddress {
+  const list = addressesOf(state, userId);
+  const ids = state.store('addressIds', () => ({ next: 100 }));
+  const makeDefault = fields.is_default || list.length === 0;
+  if (makeDefault) for (const a of list) a.is_default = 0;
+  const address: FakeAddress = { ...fields, id: ids.next++, is_default: makeDefault ? 1 : 0 };
+  list.push(address);
+  return address;
+}
+
 const money = (n: number) => Math.round(n * 100) / 100;
 
 function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
