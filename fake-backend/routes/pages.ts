@@ -4,6 +4,7 @@
 // links and forms go on with the cookie alone. Every form carries the session's CSRF value.
 import { cookieSession } from '../credentials';
 import type { Ctx, Reply, Router } from '../http';
+import { serverDateTime } from '../ledger';
 import type { CookieSession, State, User } from '../state';
 import { addAddress, addressesOf, type FakeAddress } from './cart';
 
@@ -287,7 +288,7 @@ function openTicket(ctx: Ctx, state: State, v: PageVisit): Reply {
     subject,
     message,
     status: 'Open',
-    created_at: new Date().toISOString().slice(0, 16).replace('T', ' '),
+    created_at: serverDateTime().slice(0, 16),
   };
   ticketsOf(state, v.user.user_id).push(ticket);
   return seeOther(`${TICKETS}?app=1&id=${ticket.id}`);
