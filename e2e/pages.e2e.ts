@@ -94,7 +94,8 @@ e2e('"Delete my account" asks, then deletes the customer', async (t) => {
   await page.getByText('This cannot be undone.', { exact: false }).waitFor();
   assert.ok(t.backend.state.userByEmail(DEMO));
 
-  await page.getByRole('button', { name: 'Yes, delete my account' }).click();
+  // A double click deletes once and still ends on the answer of the first.
+  await page.getByRole('button', { name: 'Yes, delete my account' }).dblclick();
   await page.getByText('Your account has been deleted.', { exact: false }).waitFor();
   assert.equal(t.backend.state.userByEmail(DEMO), undefined);
 });

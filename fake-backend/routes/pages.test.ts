@@ -1,5 +1,6 @@
 import { startFakeBackend, type FakeBackend } from '../server';
 import { DEMO_PASSWORD } from '../state';
+import { addressesOf } from './cart';
 
 // Node's own fetch, without the test environment's cookie jar: each browser here keeps its own.
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
@@ -39,9 +40,9 @@ function webView() {
     follow: (path: string) => send(path),
     /** Posts a form of the page as shown, its hidden fields (the CSRF value) included. */
     submit: (page: Answer, fields: Record<string, string>, button = 0) => {
-      const form = [...page.text.matchAll(/<form method="post" action="([^"]+)">(.*?)<\/form>/g)][
-        button
-      ];
+      const form = [
+        ...page.text.matchAll(/<form method="post" action="([^"]+)"[^>]*>(.*?)<\/form>/g),
+      ][button];
       if (!form) throw new Error(`no form in ${page.text}`);
       const hidden = Object.fromEntries(
         [...form[2].matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)].map((m) => [
@@ -232,4 +233,30 @@ test('"Delete my account" asks first, then deletes the customer, whose next sign
   // and the seeded customers are back at the next start
   fake.control.reset();
   expect(fake.control.state.userByEmail(DEMO)).toBeDefined();
+});
+
+test('a form sent twice (a double tap) acts once and answers the same both times', async () => {
+  // Given the new-address form
+  const view = webView();
+  await view.open(ADDRESSES);
+  const form = await view.follow(`${ADDRESSES}&new=1`);
+
+  // When it is sent twice at once
+  const [first, second] = await Promise.all([
+    view.submit(form, ADDRESS),
+    view.submit(form, ADDRESS),
+  ]);
+
+  // Then one address is added, and the second send repeats the first answer
+  expect([first.status, second.status]).toEqual([303, 303]);
+  expect(second.location).toBe(first.location);
+  const gyms = addressesOf(fake.control.state, 1001).filter((a) => a.label === 'Gym');
+  expect(gyms).toHaveLength(1);
+
+  // and so does the deletion's "Yes", though the account is gone by the second send
+  const asked = await view.submit(await view.open(DELETE), {});
+  const deleted = await view.submit(asked, {});
+  const again = await view.submit(asked, {});
+  expect(deleted.text).toContain('Your account has been deleted.');
+  expect(again).toEqual(deleted);
 });

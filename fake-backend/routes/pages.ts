@@ -5,7 +5,7 @@
 import { cookieSession } from '../credentials';
 import type { Ctx, Reply, Router } from '../http';
 import { serverDateTime } from '../ledger';
-import type { CookieSession, State, User } from '../state';
+import { newToken, type CookieSession, type State, type User } from '../state';
 import { addAddress, addressesOf, type FakeAddress } from './cart';
 
 const DELETE = '/delete-account2';
@@ -97,8 +97,19 @@ function formVisit(ctx: Ctx, state: State): PageVisit | Reply {
 
 const isVisit = (v: PageVisit | Reply): v is PageVisit => 'user' in v;
 
-const csrfField = (session: CookieSession) =>
-  `<input type="hidden" name="csrf" value="${escapeHtml(session.csrf)}">`;
+/**
+ * A form's start with the session's CSRF value and a one-time value: a second send of the same
+ * form (a double tap) gets the first answer again instead of acting twice. The button also
+ * locks once pressed.
+ */
+function formStart(action: string, session: CookieSession): string {
+  return (
+    `<form method="post" action="${action}" ` +
+    `onsubmit="this.querySelector('button[type=submit]').disabled = true">` +
+    `<input type="hidden" name="csrf" value="${escapeHtml(session.csrf)}">` +
+    `<input type="hidden" name="once" value="${newToken(12)}">`
+  );
+}
 
 function field(name: string, label: string, value = '', extra = ''): string {
   return (
@@ -112,7 +123,7 @@ function field(name: string, label: string, value = '', extra = ''): string {
 function deletePage({ user, session }: PageVisit): string {
   return (
     `<p>Deleting the account of ${escapeHtml(user.email)} removes your wallet, rides and orders.</p>` +
-    `<form method="post" action="${DELETE}">${csrfField(session)}` +
+    formStart(DELETE, session) +
     '<button type="submit" class="danger">Delete my account</button></form>'
   );
 }
@@ -121,7 +132,7 @@ function deleteAsk({ user, session }: PageVisit): string {
   return (
     `<p>Delete the account of ${escapeHtml(user.email)} for good? ` +
     'This cannot be undone.</p>' +
-    `<form method="post" action="${DELETE}">${csrfField(session)}` +
+    formStart(DELETE, session) +
     '<input type="hidden" name="confirm" value="yes">' +
     '<button type="submit" class="danger">Yes, delete my account</button>' +
     `<a class="plain" href="${DELETE}">Keep my account</a></form>`
@@ -187,7 +198,7 @@ function addressForm({ user, session }: PageVisit, values: URLSearchParams, erro
     '';
   return (
     (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
-    `<form method="post" action="${ADDRESSES}?app=1">${csrfField(session)}` +
+    formStart(`${ADDRESSES}?app=1`, session) +
     ADDRESS_FIELDS.map(([name, label]) =>
       field(name, label, value(name), REQUIRED_ADDRESS.includes(name) ? ' required' : ''),
     ).join('') +
@@ -257,7 +268,7 @@ function ticketList(state: State, { user }: PageVisit): string {
 function ticketForm({ session }: PageVisit, values: URLSearchParams, error = ''): string {
   return (
     (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
-    `<form method="post" action="${TICKETS}?app=1">${csrfField(session)}` +
+    formStart(`${TICKETS}?app=1`, session) +
     field('subject', 'Subject', values.get('subject') ?? '', ' required') +
     '<label for="message">How can we help?</label>' +
     `<textarea id="message" name="message" rows="6" required>${escapeHtml(values.get('message') ?? '')}</textarea>` +
@@ -300,10 +311,19 @@ export function pageRoutes(r: Router, state: State): void {
       const v = visit(ctx, state);
       return v ? show(ctx, v) : signInRequired();
     });
+  const answered = state.store('pageForms', () => new Map<string, Reply>());
   const form = (path: string, act: (ctx: Ctx, v: PageVisit) => Reply) =>
     r.post(path, (ctx) => {
+      const once = ctx.formBody().get('once') ?? '';
+      const key = once ? `${cookieSession(ctx, state)?.id ?? ''}:${once}` : '';
+      const earlier = key ? answered.get(key) : undefined;
+      if (earlier) return earlier;
       const v = formVisit(ctx, state);
-      return isVisit(v) ? act(ctx, v) : v;
+      if (!isVisit(v)) return v;
+      const reply = act(ctx, v);
+      // A refused form may be corrected and sent again; a done one only repeats its answer.
+      if (key && reply.status < 400) answered.set(key, reply);
+      return reply;
     });
 
   page(DELETE, (_ctx, v) => html(200, 'Delete your account', deletePage(v)));
