@@ -124,7 +124,7 @@ export async function storeSession(t: E2E, email: string): Promise<void> {
   const user = { user_id: u.user_id, email: u.email, fullname: u.fullname, profiled: u.profiled };
   await t.context.addInitScript(
     ([tk, us]) => {
-      // Only the app's own page: the back-end pages' sandboxed frames have no storage.
+      // Only the app's own page: the back-end pages' frames are of the back end's origin.
       if (window.top !== window) return;
       window.localStorage.setItem('secure:velmora_user_token', tk);
       window.localStorage.setItem('velmora_user_data', us);

@@ -31,7 +31,7 @@ e2e('shopping: a place, a store near it, a product, the cart badge', async (t) =
   await page.getByPlaceholder('Search products...').fill('jollof');
   await page.getByRole('button', { name: 'Plantain (Dodo)' }).waitFor({ state: 'detached' });
   const card = page.getByRole('button', { name: 'Jollof Rice and Chicken' });
-  await card.getByText('₦3,500.00').waitFor();
+  await card.getByText('₦3,000.00').waitFor();
   await card.click();
 
   // Its details, two of them into the cart.

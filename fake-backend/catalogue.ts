@@ -206,6 +206,11 @@ export function storeById(state: State, id: number): FakeStore | undefined {
   return catalogueOf(state).stores.find((s) => s.id === id);
 }
 
+/** What the customer pays for one: the sale price when there is one, else the list price. */
+export function payablePrice(p: FakeProduct): number {
+  return p.discounted_price > 0 && p.discounted_price < p.price ? p.discounted_price : p.price;
+}
+
 /** Whether the product can be ordered: a counted stock of 0 cannot. */
 export function inStock(p: FakeProduct): boolean {
   return p.quantity === null || p.quantity > 0;

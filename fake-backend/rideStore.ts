@@ -1,4 +1,4 @@
-import { serverDateTime } from './ledger';
+import { book, serverDateTime } from './ledger';
 import type { State } from './state';
 
 // The customer's rides: booking creates them, the lists and ride details read them.
@@ -296,12 +296,59 @@ function store(state: State): RideStore {
   });
 }
 
+const amount = (v: unknown) => {
+  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''));
+  return Number.isFinite(n) ? n : null;
+};
+
+/** What booking took from the wallet for a held ride: its total (fare and tip). */
+export function heldAmount(ride: FakeRide): number {
+  if (ride.pay_status !== 'held' && ride.pay_status !== 'awaiting_confirmation') return 0;
+  return amount(ride.total_fare) ?? (amount(ride.est_fare) ?? 0) + (amount(ride.extra_tip) ?? 0);
+}
+
+/** A cancelled request gives back what booking held. */
+export function releaseHold(state: State, ride: FakeRide): void {
+  const customer = state.userById(ride.user_id);
+  const held = heldAmount(ride);
+  if (customer && held > 0) {
+    book(state, customer, {
+      type: 'credit',
+      amount: held,
+      description: `Ride ${String(ride.ride_no ?? ride.id)} fare hold returned`,
+      category: 'ride',
+    });
+  }
+  ride.pay_status = 'unpaid';
+}
+
+/** The back end's local date-time text as a moment; NaN when it is not one. */
+function serverMoment(text: unknown): number {
+  return typeof text === 'string' && text ? new Date(text.replace(' ', 'T')).getTime() : NaN;
+}
+
+/**
+ * A held request that no driver took within its window is cancelled and its hold returned.
+ * Done on every read instead of by a timer, so no handle outlives the server.
+ */
+export function cancelExpiredRequests(state: State, now = Date.now()): void {
+  for (const ride of store(state).rides) {
+    if (ride.status !== 'requested' || ride.pay_status !== 'held') continue;
+    const deadline = serverMoment(ride.ride_request_expires_at);
+    if (!(deadline <= now)) continue;
+    ride.status = 'cancelled';
+    releaseHold(state, ride);
+    ride.updated_at = serverDateTime(new Date(deadline));
+  }
+}
+
 export function ridesOf(state: State): FakeRide[] {
+  cancelExpiredRequests(state);
   return store(state).rides;
 }
 
 export function rideById(state: State, id: number): FakeRide | undefined {
-  return store(state).rides.find((r) => r.id === id);
+  return ridesOf(state).find((r) => r.id === id);
 }
 
 export function addRide(state: State, fields: RideFields): FakeRide {

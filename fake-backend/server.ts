@@ -17,6 +17,7 @@ import { deliveryRoutes } from './routes/delivery';
 import { shoppingRoutes } from './routes/shopping';
 import { pendingDepositOf, receiveDeposit, walletRoutes } from './routes/wallet';
 import { accountRoutes } from './routes/account';
+import { pageRoutes } from './routes/pages';
 
 /** One scripted answer; it replaces the real one for the next matching request. */
 export interface ScriptedAnswer {
@@ -88,6 +89,7 @@ function buildRouter(state: State): Router {
   shoppingRoutes(r, state);
   walletRoutes(r, state);
   accountRoutes(r, state);
+  pageRoutes(r, state);
   assetRoutes(r);
   providerRoutes(r);
   return r;

@@ -204,6 +204,18 @@ export class State {
     return user;
   }
 
+  /** Deletes an account: its tokens and sessions end with it. */
+  removeUser(userId: number): void {
+    this.users = this.users.filter((u) => u.user_id !== userId);
+    for (const [token, id] of this.bearer) if (id === userId) this.bearer.delete(token);
+    for (const [token, p] of this.pendingLogins) {
+      if (p.userId === userId) this.pendingLogins.delete(token);
+    }
+    for (const session of this.sessions.values()) {
+      if (session.userId === userId) session.userId = null;
+    }
+  }
+
   issueBearer(user: User): string {
     const token = newToken();
     this.bearer.set(token, user.user_id);

@@ -1,5 +1,6 @@
 // `npm run demo`: the fake back end and the web build pointed at it, on loopback.
 import { startFakeBackend, DEMO_PASSWORD } from '../fake-backend';
+import type { User } from '../fake-backend/state';
 import { exportWeb, localSettings, serveStatic } from './webapp';
 
 /** What each seeded customer meets after the password, read from its own record. */
@@ -17,6 +18,40 @@ function signInSteps(user: {
   return steps.length ? `password, then ${steps.join(', then ')}` : 'password only';
 }
 
+/** What the demo prints once it runs: where to go, and which login is which account. */
+function startupText(backendUrl: string, appUrl: string, users: User[]): string[] {
+  const customers = users.filter((u) => u.user_type === 'customer');
+  const drivers = users.filter((u) => u.user_type === 'driver');
+  const width = Math.max(...customers.map((u) => u.email.length));
+  const codeUrl = (email: string) =>
+    `${backendUrl}/__control/code?kind=authenticator&email=${email}`;
+  const recipient = customers.find((u) => u.user_id === 1003) ?? customers[1];
+  return [
+    '',
+    `Velmora demo: open ${appUrl}`,
+    `  back end: ${backendUrl}`,
+    `  seeded customers, all with the password ${DEMO_PASSWORD}:`,
+    ...customers.map(
+      (u) => `    user ID ${u.user_id}  ${u.email.padEnd(width)}  ${signInSteps(u)}`,
+    ),
+    '  Codes the back end would send (e-mail codes, and the authenticator code when the',
+    '  login asks for it) are printed below as "[fake-backend] ... code for ...".',
+    '  The current authenticator code at any time:',
+    ...customers.filter((u) => u.google_auth).map((u) => `    ${u.email}: ${codeUrl(u.email)}`),
+    `  bank transfer into a deposit account: ${backendUrl}/__control/deposit-received?email=EMAIL`,
+    ...(recipient
+      ? [
+          `  transfers go to a customer by user ID: user ID ${recipient.user_id} is ` +
+            `${recipient.email} (${recipient.fullname})`,
+        ]
+      : []),
+    ...drivers.map(
+      (u) =>
+        `  driver account, not a customer (same password): ${u.email}; rides move on by themselves.`,
+    ),
+  ];
+}
+
 async function main() {
   process.env.FAKE_BACKEND_LOG_CODES = '1';
   // Booked rides find a driver, who drives to the pickup and on to the drop-off by himself.
@@ -27,23 +62,9 @@ async function main() {
   const app = await serveStatic('build/demo-web', wanted).catch(() =>
     serveStatic('build/demo-web'),
   );
-  const users = backend.control.state.users;
-  const width = Math.max(...users.map((u) => u.email.length));
-  console.log('');
-  console.log(`Velmora demo: open ${app.url}`);
-  console.log(`  back end: ${backend.url}`);
-  console.log(`  seeded customers, all with the password ${DEMO_PASSWORD}:`);
-  for (const u of users) console.log(`    ${u.email.padEnd(width)}  ${signInSteps(u)}`);
-  console.log('  Codes the back end would send (e-mail codes, and the authenticator code when the');
-  console.log('  login asks for it) are printed below as "[fake-backend] ... code for ...".');
-  console.log(
-    `  The current authenticator code at any time: ${backend.url}/__control/code?kind=authenticator&email=twostep@velmora.test`,
-  );
-  console.log(
-    `  bank transfer into a deposit account: ${backend.url}/__control/deposit-received?email=EMAIL`,
-  );
-  console.log('  second customer for transfers: user ID 1003 (Chika Eze)');
-  console.log('  driver (same password): driver@velmora.test; rides move on by themselves.');
+  for (const line of startupText(backend.url, app.url, backend.control.state.users)) {
+    console.log(line);
+  }
   console.log('Press Ctrl+C to stop.');
 }
 

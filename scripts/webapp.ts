@@ -48,11 +48,76 @@ export function run(cmd: string, args: string[], env: Record<string, string> = {
   });
 }
 
+// Expo CLI names a folder "src/app" as the Expo Router root although the project has no
+// router, and lists every file it wrote; neither helps someone starting the demo or the suite.
+const ROUTER_NOTICE = /^Using src\/app as the root directory for Expo Router\.$/;
+const LISTING = /^› .+ \(\d+\):$/;
+const plain = (line: string) => line.replace(/\u001b\[[0-9;]*m/g, '').trim();
+
+/** Passes the export's lines on without the router notice and the written-file listings. */
+function exportFilter(): (line: string) => boolean {
+  let inListing = false;
+  return (raw) => {
+    const line = plain(raw);
+    if (inListing) {
+      inListing = line !== '';
+      return false;
+    }
+    if (LISTING.test(line)) {
+      inListing = true;
+      return false;
+    }
+    return !ROUTER_NOTICE.test(line);
+  };
+}
+
+/**
+ * Runs a command, passing on the lines `keep` accepts as they come; when the command fails,
+ * everything it printed follows the error.
+ */
+function runFiltered(
+  cmd: string,
+  args: string[],
+  env: Record<string, string>,
+  keep: (line: string) => boolean,
+): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(cmd, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...OFFLINE_ENV, ...env },
+    });
+    const all: string[] = [];
+    const pass = (from: NodeJS.ReadableStream, into: NodeJS.WriteStream) => {
+      let rest = '';
+      const emit = (line: string) => {
+        all.push(line);
+        if (keep(line)) into.write(`${line}\n`);
+      };
+      from.on('data', (chunk: Buffer) => {
+        const parts = (rest + chunk.toString('utf8')).split('\n');
+        rest = parts.pop() ?? '';
+        parts.forEach(emit);
+      });
+      from.on('end', () => rest && emit(rest));
+    };
+    pass(child.stdout, process.stdout);
+    pass(child.stderr, process.stderr);
+    child.on('error', reject);
+    // "close" comes once both streams have ended, so every line is in by then.
+    child.on('close', (code) => {
+      if (code === 0) return resolvePromise();
+      process.stderr.write(`${all.join('\n')}\n`);
+      reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`));
+    });
+  });
+}
+
 export function exportWeb(outDir: string, settings: Record<string, string>): Promise<void> {
-  return run(
+  return runFiltered(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     settings,
+    exportFilter(),
   );
 }
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import makeQr from 'qrcode-generator';
-import { isReply, requireBearer, requireCsrf, requireUser } from '../credentials';
+import { isReply, requireCsrf, requireUser } from '../credentials';
 import { fail, ok, type Ctx, type Reply, type Router } from '../http';
 import { totp, type State, type User } from '../state';
 
@@ -184,45 +184,6 @@ function changePassword(ctx: Ctx, user: User): Reply {
   return ok({ message: 'Password updated.' });
 }
 
-const PAGES: Record<string, { title: string; body: (user: User) => string }> = {
-  '/delete-account2': {
-    title: 'Delete your account',
-    body: (u) =>
-      `<p>Deleting the account of ${escapeHtml(u.email)} removes your wallet, rides and orders.</p>` +
-      '<form method="post"><button type="submit">Delete my account</button></form>',
-  },
-  '/dashboard/addresses/index.php': {
-    title: 'Delivery addresses',
-    body: () => '<p>Your saved delivery addresses appear here.</p><a href="?app=1&new=1">Add</a>',
-  },
-  '/dashboard/support/tickets/index.php': {
-    title: 'Support tickets',
-    body: () => '<p>You have no open tickets.</p><a href="?app=1&new=1">New ticket</a>',
-  },
-  '/dashboard/Rides/index.php': {
-    title: 'Book a ride',
-    body: () => '<p>Choose your pickup and drop-off on the map.</p>',
-  },
-};
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
-
-function html(status: number, title: string, body: string): Reply {
-  return {
-    status,
-    body:
-      '<!doctype html><html><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-      `<title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`,
-    headers: { 'Content-Type': 'text/html; charset=utf-8' },
-  };
-}
-
 export function accountRoutes(r: Router, state: State): void {
   const security = (path: string, kind: 'email' | 'google') => {
     r.get(path, (ctx) => {
@@ -260,12 +221,4 @@ export function accountRoutes(r: Router, state: State): void {
     if (ctx.query.get('action') !== 'change_password') return fail(400, 'Unknown action');
     return changePassword(ctx, user);
   });
-
-  for (const [path, page] of Object.entries(PAGES)) {
-    r.add('GET', path, (ctx) => {
-      const user = requireBearer(ctx, state);
-      if (isReply(user)) return html(401, 'Sign in required', '<p>Please sign in to continue.</p>');
-      return html(200, page.title, page.body(user));
-    });
-  }
 }

@@ -39,3 +39,45 @@ test.each([
   const row = Array.from({ length: width }, (_, x) => png.pixel(x, height >> 1).join());
   expect(new Set(row).size).toBeGreaterThan(2);
 });
+
+/** Which pixels are drawn on, as opposed to the tile's ground (its corner). */
+async function silhouette(path: string) {
+  const res = await fetch(`${AppConfig.baseUrl}${path}`);
+  expect(res.status).toBe(200);
+  const png = decode(Buffer.from(await res.arrayBuffer()));
+  const ground = png.pixel(0, 0).join();
+  const mask: boolean[] = [];
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) mask.push(png.pixel(x, y).join() !== ground);
+  }
+  return mask;
+}
+
+const share = (a: boolean[], b: boolean[]) => a.filter((v, i) => v !== b[i]).length / a.length;
+
+test('products show a drawn picture of their kind: a bowl, a bottle or a bag; stores a shop', async () => {
+  // Jollof and egusi are dishes, zobo a drink, Ofada rice a grocery bag, then a store
+  const [jollof, egusi, zobo, rice, store] = await Promise.all(
+    [
+      '/uploads/products/31.jpg',
+      '/uploads/products/thumbs/33.jpg',
+      '/uploads/products/45.jpg',
+      '/uploads/products/62.jpg',
+      '/uploads/stores/7.png',
+    ].map(silhouette),
+  );
+  for (const picture of [jollof, zobo, rice, store]) {
+    const drawn = picture.filter(Boolean).length / picture.length;
+    expect(drawn).toBeGreaterThan(0.15);
+    expect(drawn).toBeLessThan(0.85);
+  }
+  expect(share(jollof, egusi)).toBeLessThan(0.02);
+  for (const [a, b] of [
+    [jollof, zobo],
+    [jollof, rice],
+    [zobo, rice],
+    [rice, store],
+  ]) {
+    expect(share(a, b)).toBeGreaterThan(0.05);
+  }
+});

@@ -71,6 +71,15 @@ class Canvas {
     }
   }
 
+  /** A shape given by its signed distance (negative inside), smoothed at its edge. */
+  fill(distance: (x: number, y: number) => number, colour: Rgba): void {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        this.blend(x, y, colour, clamp01(0.5 - distance(x + 0.5, y + 0.5)));
+      }
+    }
+  }
+
   /** Round-capped strokes through the given lines of points, drawn as one shape. */
   strokes(lines: Point[][], width: number, colour: Rgba): void {
     const half = width / 2;
@@ -289,7 +298,107 @@ export function assetRoutes(r: Router): void {
   }
 }
 
-/** A plain picture of one colour (stand-in product and store images). */
+// Stand-in pictures of the shop: a bowl for dishes, a bottle for drinks and remedies, a bag
+// for groceries, and a shop front for stores, each on a soft tile. `hue` (0 to 360) varies
+// the colours from one product to the next.
+
+export type PictureKind = 'bowl' | 'bottle' | 'bag';
+
+function hsl(h: number, s: number, l: number): Rgba {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255), 255];
+}
+
+const circle = (cx: number, cy: number, r: number) => (x: number, y: number) =>
+  Math.hypot(x - cx, y - cy) - r;
+const box = (x0: number, y0: number, w: number, h: number) => (x: number, y: number) =>
+  Math.max(x0 - x, x - (x0 + w), y0 - y, y - (y0 + h));
+/** Where both shapes are. */
+const both =
+  (a: (x: number, y: number) => number, b: (x: number, y: number) => number) =>
+  (x: number, y: number) =>
+    Math.max(a(x, y), b(x, y));
+
+const SIDE = 128;
+
+function bowl(c: Canvas, hue: number): void {
+  const food = hsl(hue, 0.75, 0.55);
+  // The dish heaped above the rim, a few bits on top, the bowl and its foot below.
+  c.fill(both(circle(64, 66, 34), box(0, 0, SIDE, 66)), food);
+  for (const [x, y] of [
+    [52, 46],
+    [70, 40],
+    [80, 54],
+    [60, 58],
+  ]) {
+    c.fill(circle(x, y, 4), hsl(hue + 120, 0.6, 0.45));
+  }
+  c.fill(both(circle(64, 60, 46), box(0, 66, SIDE, SIDE)), WHITE);
+  c.roundRect(16, 62, 96, 9, 4.5, hsl(hue + 200, 0.45, 0.42));
+  c.fill(both(circle(64, 60, 46), box(0, 70, SIDE, SIDE)), hsl(hue + 200, 0.45, 0.5));
+  c.roundRect(46, 104, 36, 8, 3, hsl(hue + 200, 0.45, 0.38));
+}
+
+function bottle(c: Canvas, hue: number): void {
+  const glass = hsl(hue, 0.6, 0.45);
+  c.roundRect(54, 14, 20, 12, 3, hsl(hue + 40, 0.7, 0.35));
+  c.roundRect(57, 24, 14, 22, 4, glass);
+  c.fill(circle(64, 56, 20), glass);
+  c.roundRect(44, 54, 40, 62, 10, glass);
+  c.roundRect(44, 72, 40, 26, 0, hsl(hue + 180, 0.5, 0.92));
+  c.roundRect(52, 80, 24, 4, 2, hsl(hue, 0.5, 0.4));
+  c.roundRect(56, 88, 16, 3, 1.5, hsl(hue, 0.5, 0.55));
+  c.roundRect(50, 60, 5, 44, 2.5, [255, 255, 255, 90]);
+}
+
+function bag(c: Canvas, hue: number): void {
+  const paper = hsl(32 + (hue % 20), 0.45, 0.62);
+  c.strokes([arc(64, 48, 16, 180, 360)], 5, hsl(32, 0.4, 0.4));
+  c.roundRect(28, 44, 72, 70, 8, paper);
+  c.roundRect(28, 44, 72, 10, 4, hsl(32, 0.45, 0.52));
+  c.fill(circle(64, 84, 15), hsl(hue + 90, 0.55, 0.45));
+  c.strokes(
+    [
+      [
+        [64, 99],
+        [64, 72],
+      ],
+    ],
+    3,
+    hsl(hue + 90, 0.5, 0.3),
+  );
+}
+
+const DRAW: Record<PictureKind, (c: Canvas, hue: number) => void> = { bowl, bottle, bag };
+
+export function productPicture(kind: PictureKind, hue: number): Buffer {
+  const c = new Canvas(SIDE, SIDE);
+  c.roundRect(0, 0, SIDE, SIDE, 0, hsl(hue + 30, 0.55, 0.93));
+  DRAW[kind](c, hue);
+  return c.png();
+}
+
+export function storePicture(hue: number): Buffer {
+  const c = new Canvas(SIDE, SIDE);
+  const paint = hsl(hue, 0.6, 0.5);
+  c.roundRect(0, 0, SIDE, SIDE, 0, hsl(hue + 30, 0.4, 0.94));
+  c.roundRect(18, 44, 92, 68, 4, hsl(hue, 0.25, 0.84));
+  // The striped awning with its scalloped edge.
+  for (let i = 0; i < 6; i++) {
+    const colour = i % 2 ? hsl(hue, 0.7, 0.9) : paint;
+    c.roundRect(14 + i * 16.7, 26, 16.7, 22, 0, colour);
+    c.fill(circle(14 + i * 16.7 + 8.35, 48, 8.35), colour);
+  }
+  c.roundRect(28, 66, 34, 26, 3, hsl(hue + 190, 0.5, 0.75));
+  c.roundRect(72, 64, 26, 48, 3, hsl(hue, 0.45, 0.35));
+  c.fill(circle(92, 90, 2), WHITE);
+  c.roundRect(12, 110, 104, 6, 3, hsl(hue, 0.1, 0.6));
+  return c.png();
+}
+
+/** A plain picture of one colour (the placeholder image). */
 export function solidPng(
   width: number,
   height: number,

@@ -1,5 +1,5 @@
 import { isReply, requireBearer } from '../credentials';
-import { productById, storeById } from '../catalogue';
+import { payablePrice, productById, storeById } from '../catalogue';
 import { book } from '../ledger';
 import { fail, ok, type Ctx, type Reply, type Router } from '../http';
 import type { State, User } from '../state';
@@ -63,15 +63,14 @@ const COUPONS: Record<string, Coupon> = {
 function lineOf(product_id: number, state: State, qty: number): CartLine | null {
   const p = productById(state, product_id);
   if (!p) return null;
-  const discounted = p.discounted_price;
   return {
     product_id,
     name: p.name,
     image_path: p.image_path,
     thumb_path: p.thumb_path,
-    unit_price: discounted > 0 && discounted < p.price ? discounted : p.price,
+    unit_price: payablePrice(p),
     price: p.price,
-    discounted_price: discounted,
+    discounted_price: p.discounted_price,
     qty,
     stock: p.quantity ?? 0,
   };
@@ -143,6 +142,19 @@ export function addressesOf(state: State, userId: number): FakeAddress[] {
   let list = all.get(userId);
   if (!list) all.set(userId, (list = seededAddresses(userId)));
   return list;
+}
+
+export type NewAddress = Omit<FakeAddress, 'id' | 'is_default'> & { is_default: boolean };
+
+/** Saves a new delivery address; the first one, or one asked to be, becomes the default. */
+export function addAddress(state: State, userId: number, fields: NewAddress): FakeAddress {
+  const list = addressesOf(state, userId);
+  const ids = state.store('addressIds', () => ({ next: 100 }));
+  const makeDefault = fields.is_default || list.length === 0;
+  if (makeDefault) for (const a of list) a.is_default = 0;
+  const address: FakeAddress = { ...fields, id: ids.next++, is_default: makeDefault ? 1 : 0 };
+  list.push(address);
+  return address;
 }
 
 const money = (n: number) => Math.round(n * 100) / 100;

@@ -10,6 +10,10 @@
   let SVG = 'http://www.w3.org/2000/svg';
   let record = { maps: [], markers: [], polylines: [], overlays: [], directions: [] };
   window.__fakeMaps = record;
+  // The base map (water and named roads), put in by the fake back end when it serves this file.
+  let BASE = /* base map */ null;
+  let LAND = '#f2efe9';
+  let WATER = '#aad3df';
 
   function LatLng(lat, lng) {
     if (lat && typeof lat === 'object') {
@@ -109,11 +113,16 @@
     div.style.position = 'relative';
     div.style.overflow = 'hidden';
     div.style.background = o.backgroundColor || '#e5e7eb';
+    this.base = document.createElementNS(SVG, 'svg');
+    this.base.style.cssText =
+      'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;';
+    this.base.setAttribute('data-fake-base', '');
     this.svg = document.createElementNS(SVG, 'svg');
     this.svg.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;';
     this.svg.style.pointerEvents = 'none';
     this.markerLayer = layer(1);
     this.panes = { overlayLayer: layer(2), overlayMouseTarget: layer(3), floatPane: layer(4) };
+    div.appendChild(this.base);
     div.appendChild(this.svg);
     div.appendChild(this.markerLayer);
     div.appendChild(this.panes.overlayLayer);
@@ -121,6 +130,7 @@
     div.appendChild(this.panes.floatPane);
     this._pointer();
     record.maps.push(this);
+    this._drawBase();
   }
   Map.prototype = Object.create(MVCObject.prototype);
   Map.prototype.size = function () {
@@ -207,6 +217,7 @@
     this.redraw();
   };
   Map.prototype.redraw = function () {
+    this._drawBase();
     this.markers.forEach(function (m) {
       m._draw();
     });
@@ -217,6 +228,111 @@
       if (o.draw) o.draw();
     });
   };
+  // The base is drawn afresh at each move: land, water, then roads in a light casing with
+  // their names along them once the zoom leaves room to read them.
+  Map.prototype._drawBase = function () {
+    let map = this;
+    let svg = map.base;
+    let zoom = map.zoom;
+    let points = function (list) {
+      return list.map(function (p) {
+        return map.toPixel(new LatLng(p[0], p[1]));
+      });
+    };
+    let node = function (name, attrs, text) {
+      let el = document.createElementNS(SVG, name);
+      Object.keys(attrs).forEach(function (k) {
+        el.setAttribute(k, String(attrs[k]));
+      });
+      if (text) el.textContent = text;
+      svg.appendChild(el);
+      return el;
+    };
+    let d = function (pts, close) {
+      return (
+        pts
+          .map(function (p, i) {
+            return (i ? 'L' : 'M') + p.x.toFixed(1) + ',' + p.y.toFixed(1);
+          })
+          .join(' ') + (close ? ' Z' : '')
+      );
+    };
+    svg.replaceChildren();
+    node('rect', { x: 0, y: 0, width: '100%', height: '100%', fill: LAND });
+    if (!BASE) return;
+    BASE.water.forEach(function (w) {
+      node('path', { d: d(points(w.ring), true), fill: WATER, 'data-name': w.name });
+    });
+    let roads = BASE.roads.filter(function (r) {
+      return r.major || zoom >= 11;
+    });
+    let width = function (r) {
+      return Math.max(r.major ? 2 : 1, Math.min(r.major ? 9 : 6, zoom - (r.major ? 8 : 10)));
+    };
+    roads.forEach(function (r) {
+      let path = d(points(r.path));
+      node('path', {
+        d: path,
+        fill: 'none',
+        stroke: r.major ? '#e3b56b' : '#d9d2c5',
+        'stroke-width': width(r) + 2,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      });
+    });
+    let prefix = 'fake-road-' + record.maps.indexOf(map) + '-';
+    roads.forEach(function (r, i) {
+      let pts = points(r.path);
+      // Names read left to right, so a road drawn the other way is labelled backwards.
+      if (pts[0].x > pts[pts.length - 1].x) pts.reverse();
+      node('path', {
+        id: prefix + i,
+        d: d(pts),
+        fill: 'none',
+        stroke: r.major ? '#fcd9a0' : '#ffffff',
+        'stroke-width': width(r),
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+        'data-name': r.name,
+      });
+    });
+    BASE.water.forEach(function (w) {
+      if (zoom < 10) return;
+      let at = map.toPixel(new LatLng(w.label[0], w.label[1]));
+      node(
+        'text',
+        {
+          x: at.x,
+          y: at.y,
+          'text-anchor': 'middle',
+          'font-family': 'sans-serif',
+          'font-size': 12,
+          'font-style': 'italic',
+          fill: '#4f7f9c',
+        },
+        w.name,
+      );
+    });
+    roads.forEach(function (r, i) {
+      if (zoom < (r.major ? 11 : 13)) return;
+      let text = node('text', {
+        'font-family': 'sans-serif',
+        'font-size': 10,
+        fill: '#5f5648',
+        stroke: '#ffffff',
+        'stroke-width': 3,
+        'paint-order': 'stroke',
+        dy: 3.5,
+      });
+      let along = document.createElementNS(SVG, 'textPath');
+      along.setAttribute('href', '#' + prefix + i);
+      along.setAttribute('startOffset', '50%');
+      along.setAttribute('text-anchor', 'middle');
+      along.textContent = r.name;
+      text.appendChild(along);
+    });
+  };
+
   // A drag pans the map (dragstart, drag, dragend); a press without movement is a click.
   Map.prototype._pointer = function () {
     let map = this;

@@ -145,6 +145,13 @@ function pairOf(text: string | null, order: 'latlng' | 'lnglat'): [number, numbe
 
 let standIn: string | undefined;
 
+/** The Maps JavaScript stand-in with the base map of Lagos put in. */
+function mapsScript(): string {
+  const { water, roads } = JSON.parse(readFileSync(join(__dirname, 'lagosBase.json'), 'utf8'));
+  const script = readFileSync(join(__dirname, 'mapsApiStandIn.js'), 'utf8');
+  return script.replace('/* base map */ null', JSON.stringify({ water, roads }));
+}
+
 const durationText = (seconds: number) => `${Math.max(1, Math.round(seconds / 60))} mins`;
 
 function googleRoutes(r: Router): void {
@@ -261,7 +268,7 @@ function googleRoutes(r: Router): void {
 
   r.get(`${GOOGLE}/maps/api/js`, () => ({
     status: 200,
-    body: (standIn ??= readFileSync(join(__dirname, 'mapsApiStandIn.js'), 'utf8')),
+    body: (standIn ??= mapsScript()),
     headers: { 'Content-Type': 'text/javascript; charset=utf-8' },
   }));
 }

@@ -1,5 +1,5 @@
 import { backend } from '../../test/backend';
-import { entriesOf } from '../ledger';
+import { book, entriesOf, serverDateTime } from '../ledger';
 import { addRide, rideById, SEEDED_DRIVER_ID, type RideFields } from '../rideStore';
 import {
   advanceRide,
@@ -17,6 +17,7 @@ const base = () => process.env.EXPO_PUBLIC_BASE_URL!;
 const RIDES = '/dashboard/Rides/rides_api.php';
 const DETAILS = '/dashboard/Rides/details_api.php';
 const SETTLE = '/dashboard/Rides/settlement_api.php?action=confirm';
+const RECENT = '/dashboard/App/MyRidesUser/myrides_api_mini.php';
 
 function newRide(fields: Partial<RideFields> = {}) {
   return addRide(backend().state, {
@@ -187,4 +188,59 @@ test("the demo's autopilot moves a booked ride on with the time since its last c
   // and on to the drop-off, where the customer's confirmation is awaited
   runAutopilot(state, ride, now + 20_000 + 60_000 + 15_000 + 90_000 + 60_000);
   expect(ride.status).toBe('driver_completed');
+});
+
+test('a held request whose window ran out is cancelled, and its hold comes back', async () => {
+  // Given a request that booking held ₦2,000 for, with its window just over
+  const state = backend().state;
+  const user = state.userById(1001)!;
+  const ride = newRide({ pay_status: 'held', total_fare: 2000 });
+  book(state, user, {
+    type: 'debit',
+    amount: 2000,
+    description: `Ride ${String(ride.ride_no)} fare hold`,
+    category: 'ride',
+  });
+  const held = user.balance;
+  ride.ride_request_expires_at = serverDateTime(new Date(Date.now() - 1000));
+
+  // When the customer loads the rides tab
+  const res = await nodeFetch(`${base()}${RECENT}?action=list&per_page=20`, {
+    headers: { Authorization: `Bearer ${backend().tokenFor('demo@velmora.test')}` },
+  });
+  const items = ((await res.json()) as { items: { id: number; status: string }[] }).items;
+
+  // Then it shows cancelled, the wallet has the hold back once, and a cancel is refused
+  expect(items.find((i) => i.id === ride.id)?.status).toBe('cancelled');
+  expect(user.balance).toBe(held + 2000);
+  const returned = entriesOf(state, 1001).filter((e) =>
+    e.description.includes(String(ride.ride_no)),
+  );
+  expect(returned.map((e) => [e.type, e.amount])).toEqual([
+    ['credit', 2000],
+    ['debit', 2000],
+  ]);
+  expect((await details(ride.id, 'demo@velmora.test')).body.ride).toMatchObject({
+    status: 'cancelled',
+    pay_status: 'unpaid',
+  });
+  expect(user.balance).toBe(held + 2000);
+  const cancel = await post(RIDES, 'demo@velmora.test', {
+    action: 'cancel',
+    id: String(ride.id),
+    _csrf: await csrf(),
+  });
+  expect(cancel.status).toBe(409);
+});
+
+test('a request still inside its window stays requested', async () => {
+  const ride = newRide({
+    pay_status: 'held',
+    total_fare: 2000,
+    ride_request_expires_at: serverDateTime(new Date(Date.now() + 60_000)),
+  });
+  expect((await details(ride.id, 'demo@velmora.test')).body.ride).toMatchObject({
+    status: 'requested',
+    pay_status: 'held',
+  });
 });

@@ -6,7 +6,14 @@ import { isReply, requireBearer } from '../credentials';
 import { fail, ok, type Ctx, type Reply, type Router } from '../http';
 import { book, serverDateTime } from '../ledger';
 import { acceptRideCsrf, issueRideCsrf } from '../rideCsrf';
-import { rideById, SEEDED_DRIVER_ID, type FakeRide, type FakeRideStatus } from '../rideStore';
+import {
+  heldAmount,
+  releaseHold,
+  rideById,
+  SEEDED_DRIVER_ID,
+  type FakeRide,
+  type FakeRideStatus,
+} from '../rideStore';
 import { DEMO_PASSWORD, type State, type User } from '../state';
 
 const RIDES_API = '/dashboard/Rides/rides_api.php';
@@ -135,21 +142,6 @@ export function driverPosition(
   };
 }
 
-/** A cancelled request gives back what booking held. */
-function releaseHold(state: State, ride: FakeRide): void {
-  const customer = state.userById(ride.user_id);
-  const held = heldAmount(ride);
-  if (customer && held > 0) {
-    book(state, customer, {
-      type: 'credit',
-      amount: held,
-      description: `Ride ${String(ride.ride_no ?? ride.id)} fare hold returned`,
-      category: 'ride',
-    });
-  }
-  ride.pay_status = 'unpaid';
-}
-
 function touch(ride: FakeRide): void {
   ride.updated_at = serverDateTime();
 }
@@ -188,12 +180,6 @@ function finishTrip(ride: FakeRide): void {
   if (!(num(ride.final_distance) ?? 0)) ride.final_distance = ride.distance_km;
   if (!(num(ride.final_duration) ?? 0)) ride.final_duration = ride.duration_min;
   ride.awaiting_confirmation = 1;
-}
-
-/** What booking took from the wallet for a held ride: its total (fare and tip). */
-function heldAmount(ride: FakeRide): number {
-  if (ride.pay_status !== 'held' && ride.pay_status !== 'awaiting_confirmation') return 0;
-  return num(ride.total_fare) ?? (num(ride.est_fare) ?? 0) + (num(ride.extra_tip) ?? 0);
 }
 
 /**

@@ -1,5 +1,7 @@
 import { backend } from '../../test/backend';
 import { AppConfig } from '../../src/app/config';
+import { productPrices } from '../../src/shop/productView';
+import { catalogueOf, storeById } from '../catalogue';
 
 const at = (path: string) => `${AppConfig.baseUrl}${path}`;
 const demo = () => backend().tokenFor('demo@velmora.test');
@@ -156,4 +158,26 @@ test('product details: stock as counted, unknown and archived products refused',
   expect((await fetch(at('/uploads/products/31.jpg'))).status).toBe(200);
   expect((await fetch(at('/uploads/products/../../etc/passwd'))).status).toBe(404);
   expect((await fetch(at('/custom/placeholder.png'))).status).toBe(200);
+});
+
+test('the catalogue sells every product at the price its details page shows', async () => {
+  const products = catalogueOf(backend().state).products.filter(
+    (p) => !p.archived && storeById(backend().state, p.store_id)?.status === 1,
+  );
+  expect(products.some((p) => p.discounted_price > 0)).toBe(true);
+  for (const p of products) {
+    const store = storeById(backend().state, p.store_id)!;
+    const listed = await post(
+      '/dashboard/App/Shopping/products_list.php',
+      { lat: store.lat, lng: store.lng, page: 1, limit: 50, q: p.name, category_id: null },
+      demo(),
+    );
+    const item = listed.body.data.items.find((i: { product_id: number }) => i.product_id === p.id);
+    const details = await get(
+      `/dashboard/ProductDetails/product_details_api.php?action=get&id=${p.id}`,
+      demo(),
+    );
+    const shown = productPrices(details.body.product.price, details.body.product.discounted_price);
+    expect({ id: p.id, price: item?.price }).toEqual({ id: p.id, price: shown.unit });
+  }
 });

@@ -3,6 +3,7 @@ import {
   categoryWithDescendants,
   distanceKm,
   inStock,
+  payablePrice,
   productById,
   storeById,
   type Catalogue,
@@ -13,7 +14,7 @@ import {
 import { isReply, requireBearer } from '../credentials';
 import { fail, json, ok, type Ctx, type Router } from '../http';
 import type { State } from '../state';
-import { solidPng } from './assets';
+import { productPicture, solidPng, storePicture, type PictureKind } from './assets';
 
 // The shop's list endpoints: food and groceries, the catalogue by category or store,
 // merchant stores and product details. Every one answers only a signed-in customer.
@@ -51,11 +52,26 @@ function inCategory(c: Catalogue, p: FakeProduct, categoryId: number | null): bo
   return p.category_id !== undefined && categoryWithDescendants(c, categoryId).has(p.category_id);
 }
 
-// Product pictures: one colour per path, enough for an image to load.
-function picture(path: string): Buffer {
-  let h = 0;
-  for (const ch of path) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  return solidPng(64, 64, [80 + (h % 150), 80 + ((h >> 8) % 150), 80 + ((h >> 16) % 150)]);
+/** The kind of picture a product gets: drinks and remedies come in bottles. */
+function pictureKind(c: Catalogue, p: FakeProduct): PictureKind {
+  if (p.kind === 'groceries') {
+    const inTree = (top: number) =>
+      p.category_id !== undefined && categoryWithDescendants(c, top).has(p.category_id);
+    return inTree(399) || inTree(299) ? 'bottle' : 'bag';
+  }
+  return p.category_id !== undefined && categoryWithDescendants(c, 79).has(p.category_id)
+    ? 'bottle'
+    : 'bowl';
+}
+
+/** A product's or store's picture by its image path; products of no kind get a bowl. */
+function picture(state: State, path: string): Buffer {
+  const id = Number(/(\d+)\.(jpg|png)$/.exec(path)?.[1] ?? 0);
+  const hue = (id * 47) % 360;
+  if (path.startsWith('/uploads/stores/')) return storePicture(hue);
+  const c = catalogueOf(state);
+  const p = c.products.find((x) => x.id === id);
+  return productPicture(p ? pictureKind(c, p) : 'bowl', hue);
 }
 
 function buyOnAppRoutes(r: Router, state: State, kind: ProductKind, suffix: string): void {
@@ -167,7 +183,8 @@ function catalogueProducts(ctx: Ctx, state: State, forStore: boolean) {
     product_id: p.id,
     name: p.name,
     store_name: s.name,
-    price: p.price,
+    // The catalogue shows one price: what the cart will charge.
+    price: payablePrice(p),
     image: p.image_path,
     distance_km: round3(d),
   }));
@@ -258,11 +275,18 @@ export function shoppingRoutes(r: Router, state: State): void {
   catalogueRoutes(r, state);
   merchantStoreRoutes(r, state);
   productDetailsRoutes(r, state);
+  // Each picture is drawn at its first request and kept.
+  const drawn = new Map<string, Buffer>();
+  const drawnPicture = (path: string) => {
+    let png = drawn.get(path);
+    if (!png) drawn.set(path, (png = picture(state, path)));
+    return png;
+  };
   const image = (ctx: Ctx) =>
     /^\/uploads\/(products|stores)\/[\w/.-]+\.(jpg|png)$/.test(ctx.path) && !ctx.path.includes('..')
       ? {
           status: 200,
-          body: picture(ctx.path),
+          body: drawnPicture(ctx.path),
           headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' },
         }
       : json(404, { ok: false, error: 'Not found' });

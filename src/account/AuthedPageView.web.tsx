@@ -1,6 +1,9 @@
-// The browser build has no web view that can send a header with a page request, and a
-// frame's address cannot carry the token safely. The page is fetched with the header and
-// shown from its text in a sandboxed frame, which cannot reach the app's storage.
+// The browser build has no web view that sends a header with a page request, and a
+// frame's address must never carry the token. So the stand-in makes the page request itself
+// with the bearer header and the browser's cookies, which lets the back end start its own
+// cookie session for the page host; the frame then shows the page from that session and
+// follows its links and forms with it, as a web view would. The frame is of the back end's
+// origin, not the app's, so the page cannot reach the app's storage.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../app/config';
@@ -10,20 +13,7 @@ import type { AuthedPageViewProps } from './AuthedPageView';
 
 export type { AuthedPageViewProps };
 
-type Page = { kind: 'loading' } | { kind: 'shown'; html: string } | { kind: 'failed' };
-
-function attribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
-/** The page's own relative links and images resolve against its address. */
-function withBase(html: string, url: string): string {
-  const base = `<base href="${attribute(url)}">`;
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) return base + html;
-  const at = head.index + head[0].length;
-  return html.slice(0, at) + base + html.slice(at);
-}
+type Page = { kind: 'loading' } | { kind: 'shown' } | { kind: 'failed' };
 
 export function AuthedPageView({ url, token, title }: AuthedPageViewProps) {
   const [page, setPage] = useState<Page>({ kind: 'loading' });
@@ -31,8 +21,9 @@ export function AuthedPageView({ url, token, title }: AuthedPageViewProps) {
 
   useEffect(() => {
     let active = true;
-    fetchText(url, { headers: { Authorization: `Bearer ${token}` }, credentials: 'omit' }).then(
-      (res) => active && setPage({ kind: 'shown', html: withBase(res.text, url) }),
+    // Any answer, an error page too, is the page's to show; only no answer is the app's.
+    fetchText(url, { headers: { Authorization: `Bearer ${token}` }, credentials: 'include' }).then(
+      () => active && setPage({ kind: 'shown' }),
       () => active && setPage({ kind: 'failed' }),
     );
     return () => {
@@ -64,8 +55,8 @@ export function AuthedPageView({ url, token, title }: AuthedPageViewProps) {
     <View style={styles.page}>
       <iframe
         title={title}
-        srcDoc={page.html}
-        sandbox="allow-scripts allow-forms allow-popups"
+        src={url}
+        sandbox="allow-scripts allow-forms allow-same-origin"
         style={{ border: 0, width: '100%', height: '100%' }}
       />
     </View>

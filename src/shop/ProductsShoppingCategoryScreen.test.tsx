@@ -46,7 +46,7 @@ describe('the category catalogue', () => {
       authorization: expect.stringMatching(/^Bearer \S+$/),
     });
     const card = await screen.findByRole('button', { name: 'Jollof Rice and Chicken' });
-    expect(within(card).getByText('₦3,500.00')).toBeTruthy();
+    expect(within(card).getByText('₦3,000.00')).toBeTruthy();
     expect(within(card).getByText('1.9 km')).toBeTruthy();
     expect(within(card).getByText('Mama Put Kitchen')).toBeTruthy();
     expect(screen.queryByText('Old Menu Special')).toBeNull();
