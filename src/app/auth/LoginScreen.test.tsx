@@ -5,11 +5,13 @@ import { backend, STALL_MS } from '../../../test/backend';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { renderApp } from '../../../test/render';
 import { expectHomeSettled, expectShown } from '../../../test/screen';
+import { screenTable } from '../screenTable';
 
 const LOGIN = '/auth/app/user/login_api.php';
 const EMAIL_CODE = '/auth/app/user/email_login_verify_api.php';
 const GOOGLE_CODE = '/auth/app/user/google_auth_verify_api.php';
 const VERIFY_EMAIL = '/auth/app/user/verify_email_register_api.php';
+const META = '/auth/app/user/meta.php';
 const HTML = `<!doctype html><html><body>${'Internal error. '.repeat(30)}</body></html>`;
 
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
@@ -202,6 +204,32 @@ describe('the login form', () => {
     await screen.findByRole('header', { name: 'Login' });
     expect(loginButton()).toBeDisabled();
     await waitFor(() => expect(loginButton()).toBeEnabled());
+  });
+
+  test('a signed-out start asks for the token before the login screen is built, and once', async () => {
+    // Given the token's answer held back, and the moment the login screen is built watched
+    backend().script(META, { hold: 'meta', passthrough: true });
+    const fetches = jest.spyOn(globalThis, 'fetch');
+    const metaFetches = () => fetches.mock.calls.filter(([url]) => String(url).endsWith(META));
+    const build = screenTable.Login;
+    let askedBeforeBuild: number | null = null;
+    jest.spyOn(screenTable, 'Login').mockImplementation(() => {
+      askedBeforeBuild ??= metaFetches().length;
+      return build();
+    });
+
+    // When the app starts signed out
+    await renderApp();
+    await screen.findByRole('header', { name: 'Login' });
+
+    // Then the login screen finds the request under way, and its answer makes "Login" usable
+    expect(askedBeforeBuild).toBe(1);
+    expect(loginButton()).toBeDisabled();
+    await waitFor(() => expect(backend().holding('meta')).toBe(1));
+    backend().release('meta');
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+    expect(metaFetches()).toHaveLength(1);
+    expect(backend().requestsTo(META)).toHaveLength(1);
   });
 
   test('without a security token every press says so and sends nothing', async () => {

@@ -94,8 +94,10 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [submitting, runSubmit] = useBusyAction();
   const [formMessage, setFormMessage] = useState('');
-  const { csrf, metaLoading } = useAuthCsrf((message) =>
-    setFormMessage(message || 'Unable to initialise login.'),
+  // A signed-out start asked for the token while the session was read; that request is used.
+  const { csrf, metaLoading } = useAuthCsrf(
+    (message) => setFormMessage(message || 'Unable to initialise login.'),
+    { prefetched: true },
   );
   const [step, setStep] = useState<LoginStep | null>(null);
   const [code, setCode] = useState('');
