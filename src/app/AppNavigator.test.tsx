@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { loginReady } from '../../test/kit';
 import { pushMock } from '../../test/mocks/notifications';
 import { currentRoute, renderApp, rootRoutes } from '../../test/render';
 import { navigate } from './navigation';
@@ -14,11 +15,6 @@ function expectDroppedNavigation() {
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-
-// The login screen's security-token load lands before the test ends.
-async function loginReady() {
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
-}
 
 async function signedInApp() {
   // The home screen's own push registration would outlive the test.
