@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { loginReady } from '../../test/kit';
+import { answersLanded, loginReady } from '../../test/kit';
 import { pushMock } from '../../test/mocks/notifications';
 import { currentRoute, renderApp, rootRoutes } from '../../test/render';
 import { navigate } from './navigation';
@@ -98,6 +98,34 @@ describe('a tapped ride notification', () => {
   });
 });
 
-test('navigate before the container is ready does nothing', () => {
-  expect(() => navigate('App', { screen: 'RideDetails', params: { rideId: 1 } })).not.toThrow();
+describe('navigate', () => {
+  test('once the container is ready it opens the route with its params', async () => {
+    await signedInApp();
+    act(() => navigate('App', { screen: 'RideDetails', params: { rideId: 5 } }));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'RideDetails', params: { rideId: 5 } }),
+    );
+    await answersLanded();
+  });
+
+  test('before the container is ready the call is dropped, and not carried out later', async () => {
+    // Given a navigation asked for before anything is mounted
+    navigate('App', { screen: 'RideDetails', params: { rideId: 1 } });
+    expect(console.error).not.toHaveBeenCalled();
+
+    // When the app then starts signed in
+    await signedInApp();
+    await act(async () => {});
+
+    // Then it shows home, as if nothing had been asked: no navigator was ever handed the call
+    expect(currentRoute()?.name).toBe('HomeTab');
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  test('a route name no navigator has is dropped without failing the caller', async () => {
+    await signedInApp();
+    expect(() => act(() => navigate('Nowhere'))).not.toThrow();
+    expect(currentRoute()?.name).toBe('HomeTab');
+    expectDroppedNavigation();
+  });
 });
