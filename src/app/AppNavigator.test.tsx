@@ -124,7 +124,9 @@ describe('navigate', () => {
 
   test('a route name no navigator has is dropped without failing the caller', async () => {
     await signedInApp();
-    expect(() => act(() => navigate('Nowhere'))).not.toThrow();
+    // A name from outside the app's types, as a notification could carry.
+    const untyped = navigate as (name: string) => void;
+    expect(() => act(() => untyped('Nowhere'))).not.toThrow();
     expect(currentRoute()?.name).toBe('HomeTab');
     expectDroppedNavigation();
   });
