@@ -2,6 +2,13 @@
 // them (credentials "include"), the way the phone's HTTP stack does.
 const jar = new Map<string, Map<string, string>>();
 
+let out = 0;
+
+/** How many of the app's requests are on their way (asked, not yet read whole or failed). */
+export function requestsOut(): number {
+  return out;
+}
+
 export function resetCookies(): void {
   jar.clear();
 }
@@ -22,7 +29,17 @@ export function installNodeFetch(): void {
     if (keepCookies && cookies.size) {
       headers.set('Cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
     }
-    const res = await nodeFetch(url, { ...init, headers });
+    out += 1;
+    let res: Response;
+    try {
+      res = await nodeFetch(url, { ...init, headers });
+    } catch (e) {
+      out -= 1;
+      throw e;
+    }
+    // Out until its body has been read: the app's readers all read the answer whole as text.
+    const readText = res.text.bind(res);
+    res.text = () => readText().finally(() => (out -= 1));
     if (keepCookies) {
       for (const line of res.headers.getSetCookie()) {
         const [pair] = line.split(';');

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { App } from '../src/app/App';
 import { navigationRef } from '../src/app/navigation';
+import { startSessionRestore } from '../src/app/startUp';
 import { backend } from './backend';
 import { secureStoreMock } from './mocks/secureStore';
 
@@ -30,7 +31,10 @@ export function sessionOf(email = DEMO_EMAIL): { token: string; user: Record<str
   };
 }
 
-/** The whole app, as the entry renders it; `signedInAs` stores that customer's session first. */
+/**
+ * The whole app, as the entry starts and renders it; `signedInAs` stores that customer's
+ * session first.
+ */
 export async function renderApp(
   options: { signedInAs?: string } = {},
 ): Promise<ReturnType<typeof render>> {
@@ -38,6 +42,7 @@ export async function renderApp(
     const { token, user } = sessionOf(options.signedInAs);
     await storeSession(token, user);
   }
+  startSessionRestore();
   return render(<App />);
 }
 

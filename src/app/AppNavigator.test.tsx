@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { answersLanded, loginReady } from '../../test/kit';
 import { pushMock } from '../../test/mocks/notifications';
 import { currentRoute, renderApp, rootRoutes } from '../../test/render';
 import { navigate } from './navigation';
@@ -14,11 +15,6 @@ function expectDroppedNavigation() {
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-
-// The login screen's security-token load lands before the test ends.
-async function loginReady() {
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
-}
 
 async function signedInApp() {
   // The home screen's own push registration would outlive the test.
@@ -102,6 +98,36 @@ describe('a tapped ride notification', () => {
   });
 });
 
-test('navigate before the container is ready does nothing', () => {
-  expect(() => navigate('App', { screen: 'RideDetails', params: { rideId: 1 } })).not.toThrow();
+describe('navigate', () => {
+  test('once the container is ready it opens the route with its params', async () => {
+    await signedInApp();
+    act(() => navigate('App', { screen: 'RideDetails', params: { rideId: 5 } }));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'RideDetails', params: { rideId: 5 } }),
+    );
+    await answersLanded();
+  });
+
+  test('before the container is ready the call is dropped, and not carried out later', async () => {
+    // Given a navigation asked for before anything is mounted
+    navigate('App', { screen: 'RideDetails', params: { rideId: 1 } });
+    expect(console.error).not.toHaveBeenCalled();
+
+    // When the app then starts signed in
+    await signedInApp();
+    await act(async () => {});
+
+    // Then it shows home, as if nothing had been asked: no navigator was ever handed the call
+    expect(currentRoute()?.name).toBe('HomeTab');
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  test('a route name no navigator has is dropped without failing the caller', async () => {
+    await signedInApp();
+    // A name from outside the app's types, as a notification could carry.
+    const untyped = navigate as (name: string) => void;
+    expect(() => act(() => untyped('Nowhere'))).not.toThrow();
+    expect(currentRoute()?.name).toBe('HomeTab');
+    expectDroppedNavigation();
+  });
 });

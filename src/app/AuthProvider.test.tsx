@@ -6,7 +6,7 @@ import { backend, STALL_MS } from '../../test/backend';
 import { pushMock } from '../../test/mocks/notifications';
 import { secureStoreMock } from '../../test/mocks/secureStore';
 import { renderApp, rootRoutes, sessionOf, storeSession } from '../../test/render';
-import { expectHomeSettled, expectLoginReady } from '../../test/screen';
+import { homeSettled, loginReady } from '../../test/kit';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 
 const probe: { current: AuthContextValue | null } = { current: null };
@@ -53,8 +53,8 @@ describe('restore at start', () => {
     await storeSession(token, user);
     await renderApp();
     await waitFor(() => expect(rootRoutes()).toEqual(routes));
-    if (routes[0] === 'App') await expectHomeSettled();
-    if (routes[0] === 'Auth') await expectLoginReady();
+    if (routes[0] === 'App') await homeSettled();
+    if (routes[0] === 'Auth') await loginReady();
     // The profile form shows once its address options have arrived.
     if (routes[0] === 'CompleteProfile') {
       await screen.findByRole('header', { name: 'Complete your profile' });

@@ -4,18 +4,10 @@ import type { ReactNode } from 'react';
 import { AppConfig } from './config';
 import { registerForPushNotificationsAsync } from './push';
 import { secureTokenStore } from './session/secureTokenStore';
+import { takeSessionRead, TOKEN_KEY, USER_KEY, type SessionUser } from './session/sessionRead';
 
-export const TOKEN_KEY = 'velmora_user_token';
-export const USER_KEY = 'velmora_user_data';
-
-/** The back end's `user` record from sign-in, stored whole. */
-export interface SessionUser {
-  user_id?: number | string;
-  profiled?: number | string;
-  email?: string;
-  user_type?: string;
-  [field: string]: unknown;
-}
+export { TOKEN_KEY, USER_KEY } from './session/sessionRead';
+export type { SessionUser } from './session/sessionRead';
 
 export interface AuthContextValue {
   loading: boolean;
@@ -27,22 +19,6 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-async function readToken(): Promise<string | null> {
-  const secure = await secureTokenStore.get(TOKEN_KEY);
-  if (secure) return secure;
-  // Older builds kept the token in plain storage: move it to the secure store.
-  const plain = await AsyncStorage.getItem(TOKEN_KEY);
-  if (!plain) return null;
-  await secureTokenStore.set(TOKEN_KEY, plain);
-  await AsyncStorage.removeItem(TOKEN_KEY);
-  return plain;
-}
-
-async function readUser(): Promise<SessionUser | null> {
-  const text = await AsyncStorage.getItem(USER_KEY);
-  return text ? (JSON.parse(text) as SessionUser) : null;
-}
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
   const [token, setToken] = useState<string | null>(null);
@@ -50,17 +26,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let mounted = true;
-    Promise.all([readToken(), readUser()])
-      .then(
-        ([storedToken, storedUser]) => [storedToken, storedUser] as const,
-        () => [null, null] as const,
-      )
-      .then(([storedToken, storedUser]) => {
-        if (!mounted) return;
-        setToken(storedToken);
-        setUser(storedUser);
-        setLoading(false);
-      });
+    // Applied only now, after the splash has been shown.
+    void takeSessionRead().then((stored) => {
+      if (!mounted) return;
+      setToken(stored.token);
+      setUser(stored.user);
+      setLoading(false);
+    });
     return () => {
       mounted = false;
     };

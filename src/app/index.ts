@@ -8,5 +8,6 @@ export { registerForPushNotificationsAsync } from './push';
 export type { PushRegistrationOptions } from './push';
 export { routeRideNotification } from './rideNotifications';
 export type { RideNotificationData } from './rideNotifications';
+export type * from './navigationTypes';
 export type * from './routes';
 export { startUp } from './startUp';

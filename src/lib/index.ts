@@ -34,6 +34,8 @@ export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';
 export { useFocusReload } from './useFocusReload';
+export type { KeyedRequest } from './useKeyedRequest';
+export { useKeyedRequest } from './useKeyedRequest';
 export { useLatestRequest } from './useLatestRequest';
 export type { PageAnswer, PagedList, PagedListTexts } from './usePagedListLoader';
 export { usePagedListLoader } from './usePagedListLoader';

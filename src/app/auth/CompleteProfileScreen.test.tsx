@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEMO_PASSWORD } from '../../../fake-backend';
 import { backend, STALL_MS } from '../../../test/backend';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { renderApp, storeSession } from '../../../test/render';
-import { expectHomeSettled, expectShown } from '../../../test/screen';
+import { answersLanded, captureAlerts, expectShown, homeSettled } from '../../../test/kit';
 
 const P = '/auth/app/user';
 const STATES = `${P}/profile_states.php`;
@@ -52,10 +51,6 @@ async function fillAddress() {
   type('Address line 1', ' 12 Allen Avenue ');
 }
 
-function captureAlerts() {
-  return jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-}
-
 test('shows "Loading address options…" until the states have arrived', async () => {
   await renderApp();
   await waitFor(() => expect(button('Login')).toBeEnabled());
@@ -70,20 +65,18 @@ test('shows "Loading address options…" until the states have arrived', async (
 
 test('a completed profile signs in again with profiled 1', async () => {
   // Given the newcomer's address entered
-  const alert = captureAlerts();
+  const alerts = captureAlerts();
   await openProfile();
   await fillAddress();
 
   // When it is saved and the alert's "Continue" pressed
   fireEvent.press(button('Save & Finish'));
-  await waitFor(() => expect(alert).toHaveBeenCalled());
-  const [title, text, buttons] = alert.mock.calls[0];
-  expect([title, text]).toEqual([
-    'Profile complete',
-    'Your profile is complete. Welcome to Velmora!',
+  await waitFor(() => expect(alerts.spy).toHaveBeenCalled());
+  expect(alerts.shown()).toEqual([
+    ['Profile complete', 'Your profile is complete. Welcome to Velmora!'],
   ]);
   expect(screen.getByText('Your profile is complete. Welcome to Velmora!')).toBeTruthy();
-  await act(async () => (buttons as AlertButton[])[0].onPress?.());
+  await alerts.press('Continue');
 
   // Then the stored user is profiled and the profile screen is gone
   await waitFor(() =>
@@ -111,21 +104,21 @@ test('a completed profile signs in again with profiled 1', async () => {
     'address2',
   ]);
   expect(backend().state.userByEmail(NEWCOMER)!.profiled).toBe(1);
-  await expectHomeSettled();
+  await homeSettled();
 });
 
 test('a failed sign-in after completion is only logged and the customer can save again', async () => {
   // Given a saved profile whose signing in again will fail on the device
-  const alert = captureAlerts();
+  const alerts = captureAlerts();
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   await openProfile();
   await fillAddress();
   fireEvent.press(button('Save & Finish'));
-  await waitFor(() => expect(alert).toHaveBeenCalled());
+  await waitFor(() => expect(alerts.spy).toHaveBeenCalled());
   secureStoreMock.failNext('setItemAsync');
 
   // When "Continue" is pressed
-  await act(async () => (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.());
+  await alerts.press('Continue');
 
   // Then the failure is logged and the profile form is back
   expect(warn).toHaveBeenCalledWith('Error updating auth after profile:', expect.any(Error));
@@ -164,13 +157,15 @@ test('choosing another state clears the chosen LGA', async () => {
 test('an LGA answer for a state chosen before the last one is dropped', async () => {
   // Given a slow answer for Lagos
   await openProfile();
-  backend().script(LGAS, { delay: 400, passthrough: true });
+  backend().script(LGAS, { hold: 'lagos', passthrough: true });
 
-  // When Lagos and then Kano are chosen before Lagos is answered
+  // When Lagos and then Kano are chosen, and Lagos is answered last
   await chooseState('Lagos');
   await chooseState('Kano');
   await waitFor(() => expect(backend().requestsTo(LGAS)).toHaveLength(2));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  await waitFor(() => expect(backend().holding('lagos')).toBe(1));
+  backend().release('lagos');
+  await answersLanded();
 
   // Then only Kano's areas are listed
   fireEvent.press(button('L.G.A'));
@@ -248,13 +243,13 @@ test.each([
   ['status 500 with ok true', { status: 500, body: { ok: true, message: 'Saved.' } }, 'Saved.'],
   ['ok true without message', { body: { ok: true } }, 'Profile updated successfully.'],
 ])('a completion answered with %s counts as success', async (_case, answer, text) => {
-  const alert = captureAlerts();
+  const alerts = captureAlerts();
   await openProfile();
   await fillAddress();
   backend().script(COMPLETE, answer);
   fireEvent.press(button('Save & Finish'));
   await expectShown(text);
-  expect(alert).toHaveBeenCalledWith('Profile complete', text, [
+  expect(alerts.spy).toHaveBeenCalledWith('Profile complete', text, [
     expect.objectContaining({ text: 'Continue' }),
   ]);
 });
@@ -270,13 +265,13 @@ test.each([
   ['a dropped connection', { drop: true }, 'fetch failed'],
   ['a stalled answer', { delay: STALL_MS }, 'Request timed out'],
 ])('a completion answered with %s fails and keeps the form', async (_case, answer, text) => {
-  const alert = captureAlerts();
+  const alerts = captureAlerts();
   await openProfile();
   await fillAddress();
   backend().script(COMPLETE, answer);
   fireEvent.press(button('Save & Finish'));
   await expectShown(text);
-  expect(alert).not.toHaveBeenCalled();
+  expect(alerts.spy).not.toHaveBeenCalled();
   expect(screen.getByLabelText('City').props.value).toBe(' Ikeja ');
   expect(button('Save & Finish')).toBeEnabled();
 });

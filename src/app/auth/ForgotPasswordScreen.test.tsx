@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { backend, STALL_MS } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
-import { expectShown } from '../../../test/screen';
+import { answersLanded, expectShown, until } from '../../../test/kit';
 import { navigationRef } from '../navigation';
 
 const P = '/auth/app/user';
@@ -17,18 +17,14 @@ const type = (label: string, text: string) =>
 const body = (path: string, index = 0) => JSON.parse(backend().requestsTo(path)[index].body);
 
 // The fake back end answers in real time while the app's clock may be faked.
-const realTimers: typeof import('timers') = jest.requireActual('timers');
-
 /** With the clock faked: waits in real time until the text shows and nothing is busy. */
-async function answered(text: string) {
-  const done = () =>
-    screen.queryAllByText(text).length > 0 &&
-    screen.queryAllByRole('button', { busy: true }).length === 0;
-  for (let waited = 0; !done(); waited += 20) {
-    if (waited > 3000) throw new Error(`"${text}" did not show`);
-    await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 20)));
-  }
-}
+const answered = (text: string) =>
+  until(
+    () =>
+      screen.queryAllByText(text).length > 0 &&
+      screen.queryAllByRole('button', { busy: true }).length === 0,
+    3000,
+  );
 
 /** Runs a part of a test on the faked clock. */
 async function onFakeClock(run: () => Promise<void>) {
@@ -59,7 +55,7 @@ async function openForgot() {
   await screen.findByRole('header', { name: 'Forgot password' });
   // The screen's own token has arrived once a second meta request has been answered.
   await waitFor(() => expect(backend().requestsTo(`${P}/meta.php`)).toHaveLength(2));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  await answersLanded();
 }
 
 async function openVerifyStep(email = EMAIL) {

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
@@ -11,7 +10,7 @@ import {
   useCountdown,
 } from '../../lib';
 import { AppTheme } from '../config';
-import type { AuthStackParamList } from '../routes';
+import type { AuthStackScreenProps } from '../navigationTypes';
 import {
   completePasswordReset,
   requestPasswordReset,
@@ -21,7 +20,7 @@ import {
 import { useAuthCsrf } from './useAuthCsrf';
 import { AuthCard } from './AuthCard';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'ForgotPassword'>;
+type Props = AuthStackScreenProps<'ForgotPassword'>;
 
 export type PasswordResetStep = 'request' | 'verify' | 'reset';
 

@@ -4,12 +4,14 @@ import { DEMO_PASSWORD } from '../../../fake-backend';
 import { backend, STALL_MS } from '../../../test/backend';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { renderApp } from '../../../test/render';
-import { expectHomeSettled, expectShown } from '../../../test/screen';
+import { answersLanded, expectShown, homeSettled } from '../../../test/kit';
+import { screenTable } from '../screenTable';
 
 const LOGIN = '/auth/app/user/login_api.php';
 const EMAIL_CODE = '/auth/app/user/email_login_verify_api.php';
 const GOOGLE_CODE = '/auth/app/user/google_auth_verify_api.php';
 const VERIFY_EMAIL = '/auth/app/user/verify_email_register_api.php';
+const META = '/auth/app/user/meta.php';
 const HTML = `<!doctype html><html><body>${'Internal error. '.repeat(30)}</body></html>`;
 
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
@@ -47,7 +49,7 @@ async function expectSignedInAs(email: string) {
   await waitFor(() => expect(screen.queryByRole('header', { name: 'Login' })).toBeNull());
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   const user = backend().state.userByEmail(email)!;
-  if (user.profiled) await expectHomeSettled();
+  if (user.profiled) await homeSettled();
 }
 
 function sentBody(path: string, index = 0): Record<string, unknown> {
@@ -204,6 +206,32 @@ describe('the login form', () => {
     await waitFor(() => expect(loginButton()).toBeEnabled());
   });
 
+  test('a signed-out start asks for the token before the login screen is built, and once', async () => {
+    // Given the token's answer held back, and the moment the login screen is built watched
+    backend().script(META, { hold: 'meta', passthrough: true });
+    const fetches = jest.spyOn(globalThis, 'fetch');
+    const metaFetches = () => fetches.mock.calls.filter(([url]) => String(url).endsWith(META));
+    const build = screenTable.Login;
+    let askedBeforeBuild: number | null = null;
+    jest.spyOn(screenTable, 'Login').mockImplementation(() => {
+      askedBeforeBuild ??= metaFetches().length;
+      return build();
+    });
+
+    // When the app starts signed out
+    await renderApp();
+    await screen.findByRole('header', { name: 'Login' });
+
+    // Then the login screen finds the request under way, and its answer makes "Login" usable
+    expect(askedBeforeBuild).toBe(1);
+    expect(loginButton()).toBeDisabled();
+    await waitFor(() => expect(backend().holding('meta')).toBe(1));
+    backend().release('meta');
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+    expect(metaFetches()).toHaveLength(1);
+    expect(backend().requestsTo(META)).toHaveLength(1);
+  });
+
   test('without a security token every press says so and sends nothing', async () => {
     backend().script('/auth/app/user/meta.php', { body: { ok: true } });
     await openLogin();
@@ -314,7 +342,7 @@ describe('the login form', () => {
     expect(await screen.findByRole('header', { name: header })).toBeTruthy();
     // The opened screen's own security-token load lands before the test ends.
     await waitFor(() => expect(backend().requestsTo('/auth/app/user/meta.php')).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await answersLanded();
   });
 });
 
@@ -413,7 +441,7 @@ describe('the step sheet', () => {
 
   test('the back action closes a busy step and its late answer is dropped', async () => {
     // Given a code check that is slow to answer
-    backend().script(EMAIL_CODE, { delay: 300, passthrough: true });
+    backend().script(EMAIL_CODE, { hold: 'code check', passthrough: true });
     await openEmailCodeStep();
     enterCode(backend().lastCode('emailcode@velmora.test', 'email_login')!);
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
@@ -425,15 +453,16 @@ describe('the step sheet', () => {
     );
 
     // Then the answer, once it arrives, neither signs in nor reopens anything
-    await waitFor(() => expect(backend().requestsTo(EMAIL_CODE)).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await waitFor(() => expect(backend().holding('code check')).toBe(1));
+    backend().release('code check');
+    await answersLanded();
     expect(secureStoreMock.items.has('velmora_user_token')).toBe(false);
     expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
   });
 
   test('a step closed while busy leaves the next step idle and usable', async () => {
     // Given a code check left running by the back action
-    backend().script(EMAIL_CODE, { delay: 800, passthrough: true });
+    backend().script(EMAIL_CODE, { hold: 'old check', passthrough: true });
     await openEmailCodeStep();
     enterCode('000000');
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
@@ -450,6 +479,7 @@ describe('the step sheet', () => {
     // And its own code check signs in while the old one is still on its way
     enterCode(backend().lastCode('emailcode@velmora.test', 'email_login')!);
     await expectSignedInAs('emailcode@velmora.test');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    backend().release('old check');
+    await answersLanded();
   });
 });

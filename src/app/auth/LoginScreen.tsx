@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,7 +20,7 @@ import {
 } from '../../lib';
 import { useAuth, type SessionUser } from '../AuthProvider';
 import { AppAssets, AppTheme } from '../config';
-import type { AuthStackParamList } from '../routes';
+import type { AuthStackScreenProps } from '../navigationTypes';
 import {
   loginUser,
   verifyEmailLoginCode,
@@ -31,7 +30,7 @@ import {
 import { StepSheet, type LoginStep } from './StepSheet';
 import { useAuthCsrf } from './useAuthCsrf';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+type Props = AuthStackScreenProps<'Login'>;
 
 const NO_TOKEN = 'Security token not ready. Please wait a moment.';
 
@@ -94,8 +93,10 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [submitting, runSubmit] = useBusyAction();
   const [formMessage, setFormMessage] = useState('');
-  const { csrf, metaLoading } = useAuthCsrf((message) =>
-    setFormMessage(message || 'Unable to initialise login.'),
+  // A signed-out start asked for the token while the session was read; that request is used.
+  const { csrf, metaLoading } = useAuthCsrf(
+    (message) => setFormMessage(message || 'Unable to initialise login.'),
+    { prefetched: true },
   );
   const [step, setStep] = useState<LoginStep | null>(null);
   const [code, setCode] = useState('');

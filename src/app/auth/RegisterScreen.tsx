@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
@@ -11,12 +10,12 @@ import {
   useBusyAction,
 } from '../../lib';
 import { AppTheme } from '../config';
-import type { AuthStackParamList } from '../routes';
+import type { AuthStackScreenProps } from '../navigationTypes';
 import { registerRequest, type RegisterRequest } from './registerRequest';
 import { useAuthCsrf } from './useAuthCsrf';
 import { AuthCard } from './AuthCard';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
+type Props = AuthStackScreenProps<'Register'>;
 
 // Something before the "@", and after it a "." with something on each side; no blanks, one "@".
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import {
@@ -15,12 +14,12 @@ import {
 } from '../../lib';
 import { useAuth } from '../AuthProvider';
 import { AppConfig, AppTheme } from '../config';
-import type { AuthStackParamList } from '../routes';
+import type { AuthStackScreenProps } from '../navigationTypes';
 import { authJsonPost } from './authJson';
 import { useAuthCsrf } from './useAuthCsrf';
 import { AuthCard } from './AuthCard';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'VerifyEmail'>;
+type Props = AuthStackScreenProps<'VerifyEmail'>;
 
 const VERIFY_URL = `${trimBase(AppConfig.baseUrl)}/auth/app/user/verify_email_register_api.php`;
 

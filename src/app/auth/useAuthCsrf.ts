@@ -1,17 +1,25 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { answerText, failureMessage } from '../../lib/answers';
 import { loadAppAuthMeta } from './authClient';
+import { peekPrefetchedAuthMeta, takePrefetchedAuthMeta } from './authMetaPrefetch';
 
 /**
- * The sign-in endpoints' security token, fetched once per mount. `onFailure` gets the
- * failure's message ("" when it has none); nothing is set after unmount.
+ * The sign-in endpoints' security token, fetched once per mount. With `prefetched`, a request
+ * started before the screen mounted is used instead of a new one (and an answer already there
+ * shows on the first render). `onFailure` gets the failure's message ("" when it has none);
+ * nothing is set after unmount.
  */
-export function useAuthCsrf(onFailure?: (message: string) => void): {
+export function useAuthCsrf(
+  onFailure?: (message: string) => void,
+  { prefetched = false }: { prefetched?: boolean } = {},
+): {
   csrf: string;
   metaLoading: boolean;
 } {
-  const [csrf, setCsrf] = useState('');
-  const [metaLoading, setMetaLoading] = useState(true);
+  const [early] = useState(() => (prefetched ? peekPrefetchedAuthMeta() : null));
+  const arrived = early?.outcome?.ok ? early.outcome.meta : null;
+  const [csrf, setCsrf] = useState(() => (arrived ? answerText(arrived, 'csrf') : ''));
+  const [metaLoading, setMetaLoading] = useState(arrived === null);
   const failed = useRef(onFailure);
   useLayoutEffect(() => {
     failed.current = onFailure;
@@ -19,7 +27,8 @@ export function useAuthCsrf(onFailure?: (message: string) => void): {
 
   useEffect(() => {
     let active = true;
-    loadAppAuthMeta()
+    if (early) takePrefetchedAuthMeta(early);
+    (early?.answer ?? loadAppAuthMeta())
       .then(
         (meta) => {
           if (active) setCsrf(answerText(meta, 'csrf'));
@@ -34,7 +43,7 @@ export function useAuthCsrf(onFailure?: (message: string) => void): {
     return () => {
       active = false;
     };
-  }, []);
+  }, [early]);
 
   return { csrf, metaLoading };
 }

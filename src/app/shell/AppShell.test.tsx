@@ -4,17 +4,9 @@ import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
 import { pushMock } from '../../../test/mocks/notifications';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import { DEMO_EMAIL, renderApp } from '../../../test/render';
-import { expectLoginReady } from '../../../test/screen';
+import { answersLanded, goTo, homeSettled, loginReady } from '../../../test/kit';
 import { navigationRef } from '../navigation';
 import type { DrawerParamList } from '../routes';
-
-/** Lets the home screen's loads land. */
-async function homeSettled() {
-  await waitFor(() => {
-    expect(screen.queryByLabelText('Loading balance')).toBeNull();
-    expect(screen.queryByLabelText('Loading cart')).toBeNull();
-  });
-}
 
 beforeEach(() => {
   // Push registration is the home screen's concern; here it stops before any request.
@@ -23,7 +15,6 @@ beforeEach(() => {
 
 async function signedIn() {
   await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
   await homeSettled();
 }
 
@@ -49,7 +40,7 @@ const current = () => navigationRef.getCurrentRoute();
 
 // Screens that load on arrival (the ride lists, ride booking) answer after the test's last
 // check; their answers land inside act before the render is cleaned up.
-const letPendingLand = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+const letPendingLand = () => answersLanded();
 
 /** Whether the drawer's menu is open. */
 const drawerOpen = () =>
@@ -57,12 +48,6 @@ const drawerOpen = () =>
     (h) => h.type === 'drawer',
   );
 const headerTitle = () => screen.getByRole('heading');
-
-function goTo<K extends keyof DrawerParamList>(name: K, params?: DrawerParamList[K]) {
-  act(() => {
-    (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: name, params });
-  });
-}
 
 describe('first showing', () => {
   test('the home tab under "Velmora", the menu button at the left, "Home" marked', async () => {
@@ -178,8 +163,7 @@ describe('menu items', () => {
   ])('no item is marked on %s', async (route, params) => {
     await signedIn();
     expect(markedItems()).toEqual(['Home']);
-    goTo(route, params as never);
-    await waitFor(() => expect(current()?.name).toBe(route));
+    await goTo(route, params as never);
     // Most of these show a back arrow in place of the menu button.
     act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
     await screen.findByRole('menuitem', { name: 'Home' });
@@ -223,8 +207,7 @@ describe('headers', () => {
     await signedIn();
 
     // When the route opens
-    goTo(route, params as never);
-    await waitFor(() => expect(current()?.name).toBe(route));
+    await goTo(route, params as never);
 
     // Then its header reads the title, with its buttons
     expect(headerTitle()).toHaveTextContent(title);
@@ -235,22 +218,20 @@ describe('headers', () => {
 
   test('the catalogue title follows every navigation', async () => {
     await signedIn();
-    goTo('ProductsShoppingCategory', { categoryId: 14, title: 'Nigerian Foods' });
+    await goTo('ProductsShoppingCategory', { categoryId: 14, title: 'Nigerian Foods' });
     await waitFor(() => expect(headerTitle()).toHaveTextContent('Nigerian Foods'));
-    goTo('ProductsShoppingCategory', { categoryId: 67, title: 'Breakfast Meals' });
+    await goTo('ProductsShoppingCategory', { categoryId: 67, title: 'Breakfast Meals' });
     await waitFor(() => expect(headerTitle()).toHaveTextContent('Breakfast Meals'));
   });
 
   test('the home button opens the home tab; the back arrow goes back one step', async () => {
     await signedIn();
     fireEvent.press(screen.getByRole('button', { name: /^Wallet, tab/ }));
-    goTo('MerchantStores');
-    await waitFor(() => expect(current()?.name).toBe('MerchantStores'));
+    await goTo('MerchantStores');
     fireEvent.press(screen.getByLabelText('Go to home'));
     await waitFor(() => expect(current()?.name).toBe('HomeTab'));
 
-    goTo('RideDetails', { rideId: 7 });
-    await waitFor(() => expect(current()?.name).toBe('RideDetails'));
+    await goTo('RideDetails', { rideId: 7 });
     fireEvent.press(screen.getByLabelText('Go back'));
     await waitFor(() => expect(current()?.name).toBe('HomeTab'));
     await homeSettled();
@@ -279,7 +260,6 @@ describe('bottom tabs', () => {
     await waitFor(() => expect(current()?.name).toBe(route));
     expect(headerTitle()).toHaveTextContent('Velmora');
     expect(screen.getByRole('button', { name: new RegExp(`^${label}, tab`), selected: true }));
-    await homeSettled();
   });
 });
 
@@ -311,7 +291,7 @@ describe('logout', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     await waitFor(() => expect(current()?.name).toBe('Login'));
     expect(secureStoreMock.items.has('velmora_user_token')).toBe(false);
-    await expectLoginReady();
+    await loginReady();
   });
 
   test('a failed sign-out is logged as a warning, not left as an unhandled rejection', async () => {
@@ -331,7 +311,6 @@ describe('logout', () => {
     await waitFor(() =>
       expect(warn).toHaveBeenCalledWith('Logout failed:', 'deleteItemAsync failed'),
     );
-    await screen.findByText('Quick actions');
     await homeSettled();
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();

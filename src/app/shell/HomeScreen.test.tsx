@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { cartOf } from '../../../fake-backend/routes/cart';
 import type { ScriptedAnswer } from '../../../fake-backend';
 import { backend } from '../../../test/backend';
+import { answersLanded, homeSettled } from '../../../test/kit';
 import { pushMock } from '../../../test/mocks/notifications';
 import { DEMO_EMAIL, renderApp, sessionOf, storeSession } from '../../../test/render';
 import { navigationRef } from '../navigation';
@@ -10,17 +11,9 @@ const GREETING = '/dashboard/User/App/greeting_balance_api.php';
 const CART = '/dashboard/BuyOnApp/cart_api.php';
 const PUSH = '/auth/app/save_push_token.php';
 
-async function settled() {
-  await waitFor(() => {
-    expect(screen.queryByLabelText('Loading balance')).toBeNull();
-    expect(screen.queryByLabelText('Loading cart')).toBeNull();
-  });
-}
-
 async function showHome(email = DEMO_EMAIL) {
   await renderApp({ signedInAs: email });
-  await screen.findByText('Quick actions');
-  await settled();
+  await homeSettled();
 }
 
 const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, tab`) });
@@ -67,7 +60,7 @@ describe('greeting, balance and badge', () => {
     // When the customer leaves the tab and comes back
     await refocusHome();
     await waitFor(() => expect(backend().requestsTo(GREETING)).toHaveLength(2));
-    await settled();
+    await homeSettled();
 
     // Then each focus sent one greeting and one cart read, bound to the session's token
     expect(backend().requestsTo(CART)).toHaveLength(2);
@@ -100,7 +93,7 @@ describe('greeting, balance and badge', () => {
     // When the home screen shows
     await renderApp();
     await screen.findByText('Hello, Ada Obi! 👋');
-    await settled();
+    await homeSettled();
 
     // Then both loads still send the header, empty, and the device is not registered
     expect(backend().requestsTo(GREETING)[0].headers).toMatchObject({
@@ -115,7 +108,7 @@ describe('greeting, balance and badge', () => {
     // Given a first greeting that answers slowly
     backend().script(
       GREETING,
-      { delay: 400, body: { ok: true, fullname: 'Slow Answer', balance: 1 } },
+      { hold: 'first greeting', body: { ok: true, fullname: 'Slow Answer', balance: 1 } },
       { body: { ok: true, fullname: 'Quick Answer', balance: 2 } },
     );
     await renderApp({ signedInAs: DEMO_EMAIL });
@@ -124,6 +117,7 @@ describe('greeting, balance and badge', () => {
     // When a second focus starts another load that answers at once
     await refocusHome();
     await screen.findByText('Hello, Quick Answer! 👋');
+    backend().release('first greeting');
 
     // Then the slow first answer, arriving last, sets the greeting
     expect(await screen.findByText('Hello, Slow Answer! 👋')).toBeTruthy();
@@ -164,7 +158,7 @@ describe('cart badge', () => {
     backend().script(CART, { delay: 300, passthrough: true });
     await renderApp({ signedInAs: DEMO_EMAIL });
     expect(await screen.findByLabelText('Loading cart')).toBeTruthy();
-    await settled();
+    await homeSettled();
     expect(badge()).toHaveTextContent('6');
   });
 
@@ -187,7 +181,7 @@ describe('cart badge', () => {
         .requestsTo(CART)
         .filter((r) => r.query.action === 'view');
     await waitFor(() => expect(views()).toHaveLength(3));
-    await settled();
+    await homeSettled();
     expect(badge()).toBeNull();
   });
 });
@@ -259,12 +253,15 @@ describe('balance', () => {
     // Then the spinner stands in place of the amount, and the mask returns
     expect(await screen.findByLabelText('Loading balance')).toBeTruthy();
     expect(screen.queryByText('••••••••')).toBeNull();
-    await settled();
+    await homeSettled();
     expect(screen.getByText('••••••••')).toBeTruthy();
   });
 });
 
 describe('quick actions', () => {
+  // The opened screens' own loads land inside act before the render is cleaned up.
+  afterEach(answersLanded);
+
   test.each([
     ['Nigerian Food', 14, 'Nigerian Foods'],
     ['Shop Groceries', 155, 'Shop Groceries'],
@@ -290,8 +287,6 @@ describe('quick actions', () => {
     fireEvent.press(tile('Rides'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('RidesTab'));
     expect(tab('Rides').props.accessibilityState.selected).toBe(true);
-    // The tab's own list load lands inside act before the render is cleaned up.
-    await act(() => new Promise<void>((r) => setTimeout(r, 150)));
   });
 
   test('"Merchant Stores" opens the stores', async () => {
@@ -311,9 +306,9 @@ describe('push registration', () => {
 
     // When the home tab gains focus twice more
     await refocusHome();
-    await settled();
+    await homeSettled();
     await refocusHome();
-    await settled();
+    await homeSettled();
 
     // Then the device was registered once, for the signed-in customer
     expect(backend().requestsTo(GREETING)).toHaveLength(3);
@@ -328,6 +323,6 @@ describe('push registration', () => {
       token: 'ExponentPushToken[test-device-0001]',
     });
     // The registration's answer has been read before the test ends.
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await answersLanded();
   });
 });

@@ -1,7 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps, NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,12 +20,10 @@ import { useFocusReload } from '../../lib/useFocusReload';
 import { useAuth } from '../AuthProvider';
 import { AppAssets, AppConfig, AppTheme } from '../config';
 import { registerForPushNotificationsAsync } from '../push';
-import type { CategoryRouteParams, DrawerParamList, TabParamList } from '../routes';
+import type { TabScreenProps } from '../navigationTypes';
+import type { CategoryRouteParams } from '../routes';
 
-type Props = CompositeScreenProps<
-  BottomTabScreenProps<TabParamList, 'HomeTab'>,
-  DrawerScreenProps<DrawerParamList>
->;
+type Props = TabScreenProps<'HomeTab'>;
 
 type AnyNav = NavigationProp<ParamListBase>;
 
@@ -156,7 +152,8 @@ export function HomeScreen({ navigation }: Props) {
     });
   }, [userId, token]);
 
-  const nav = navigation as unknown as AnyNav;
+  // The search walks navigators by route name, whatever their param lists.
+  const nav: AnyNav = navigation;
 
   const goToRidesTab = () => {
     try {
