@@ -6,7 +6,7 @@ import { TRANSFER } from '../../fake-backend/routes/wallet';
 import { MONEY_BAD_ANSWERS, MONEY_REFUSALS } from '../../test/account';
 import { backend } from '../../test/backend';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
-import { expectShown } from '../../test/screen';
+import { expectShown } from '../../test/kit';
 import { navigationRef } from '../app/navigation';
 import { encodeForm } from './encodeForm';
 import { fmt } from './money';
