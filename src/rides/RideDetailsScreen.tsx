@@ -107,7 +107,7 @@ export function RideDetailsScreen({ navigation, route }: Props) {
   const driverPos = usePoint(driver?.latitude, driver?.longitude);
   const driverHeading = readRideNumber(driver?.heading);
 
-  const live = useLiveRoute({ pickup, dropoff, driverPos, focus, status });
+  const live = useLiveRoute({ rideId, pickup, dropoff, driverPos, focus, status });
 
   const reload = async () => {
     if (!rideId) {
