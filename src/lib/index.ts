@@ -9,6 +9,7 @@ export { bearerFormRequest } from './bearerFormRequest';
 export { BottomSheet } from './BottomSheet';
 export { confirmAction } from './confirm';
 export type { FormFields } from './form';
+export { readFlag } from './flag';
 export { formatServerDateTime, formatServerDateTimePlain } from './dateTime';
 export { encodeFormBody } from './form';
 export type { TextAnswer } from './fetchText';
@@ -20,7 +21,13 @@ export { fetchJsonAnswer } from './jsonAnswer';
 export { LoadingView } from './LoadingView';
 export { log } from './log';
 export { formatLocaleAmount, formatNaira, formatPlainMoney } from './money';
-export { leadingNumber, readAmount, readEnteredAmount, readNumber } from './number';
+export {
+  leadingNumber,
+  readAmount,
+  readEnteredAmount,
+  readGroupedNumber,
+  readNumber,
+} from './number';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';

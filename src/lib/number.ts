@@ -22,6 +22,17 @@ export function leadingNumber(text: string): number {
 }
 
 /**
+ * A back-end number that may come as grouped text: "2,100.50" is read whole (2100.5), not
+ * as 2; then the number at the start of the text. Other values by plain conversion; missing
+ * and null give NaN.
+ */
+export function readGroupedNumber(value: unknown): number {
+  if (value === undefined || value === null) return NaN;
+  if (typeof value === 'string') return leadingNumber(value.replace(/(\d),(?=\d{3}(?!\d))/g, '$1'));
+  return Number(value);
+}
+
+/**
  * An amount the customer typed: grouping commas dropped, then the number at its start.
  * The one reading behind both the preview and the request, so what is shown is what is sent.
  */

@@ -1,6 +1,7 @@
 import { AppTheme } from '../app/config';
 import type { Coordinate, RideFocus } from '../geo';
 import { formatNaira } from '../lib/money';
+import { rideFareAmount } from './fare';
 import type { Ride, RideStatus } from './types';
 
 /** The `driver` of the ride details answer. */
@@ -164,7 +165,7 @@ function firstPositive(...values: unknown[]): number | null {
 }
 
 export function fareText(ride: Ride | null): string {
-  return formatNaira(firstPositive(ride?.final_fare, ride?.est_fare) ?? 0);
+  return formatNaira(rideFareAmount(ride) ?? 0);
 }
 
 export function distanceText(ride: Ride | null): string {
