@@ -683,6 +683,30 @@ describe('lost answers of the writes that move money', () => {
     },
   );
 
+  test('another ride opened meanwhile stays shown while the first one is checked', async () => {
+    // Given a cancel whose answer will be lost, sent on the first of two rides
+    const first = newRide();
+    const second = newRide({ status: 'assigned', driver_user_id: DRIVER_ID });
+    await openRide(first.id);
+    await openSheet();
+    const alert = captureAlerts();
+    backend().script(RIDES, { hold: 'cancel', drop: true });
+    fireEvent.press(button('Cancel ride'));
+    await answerAlert(alert, 'Yes, cancel');
+    await until(() => expect(backend().holding('cancel')).toBe(1));
+    // When the second ride is opened and shown before the answer is lost
+    await goTo(second.id);
+    await settled();
+    backend().release('cancel');
+    await until(() => expect(detailsAsked()).toBe(3));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    // Then the second ride stays on screen, loaded, without the first one's texts
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(within(screen.getByLabelText('Ride status')).getByText('Assigned')).toBeTruthy();
+    expect(screen.queryByText(WRITES.cancel.notDone)).toBeNull();
+    expect(rideById(backend().state, first.id)?.status).toBe('requested');
+  });
+
   test('after a decline the next tap still names the risk', async () => {
     const ride = newRide();
     await openRide(ride.id);

@@ -158,9 +158,15 @@ export function RideDetailsScreen({ navigation, route }: Props) {
     return answer;
   };
   const latestReload = useRef(reload);
+  const shownRideId = useRef(rideId);
   useLayoutEffect(() => {
     latestReload.current = reload;
+    shownRideId.current = rideId;
   });
+
+  /** Reads a ride after a lost answer: as a load while it is shown, else without showing it. */
+  const checkRide = (id: string) =>
+    shownRideId.current === id ? latestReload.current() : loadRide(id, token);
 
   useFocusEffect(
     useCallback(() => {
@@ -243,7 +249,7 @@ export function RideDetailsScreen({ navigation, route }: Props) {
     }
     const texts = UnsureWriteTexts[write];
     setNotice({ rideId: id, text: texts.checking });
-    const check = await reload();
+    const check = await checkRide(id);
     if (check?.ok && writeDone(write, check.ride)) {
       markUnsure(write, null);
       setNotice(null);
