@@ -157,3 +157,58 @@ e2e(
     assert.equal(t.backend.state.userById(1001)!.balance, balance - 1800);
   },
 );
+
+e2e('ride details: a trip confirmation whose answer is lost after the charge', async (t) => {
+  // Given a finished trip waiting for the customer, whose confirmation answer cannot be
+  // read although the back end has charged the wallet (a dropped connection is not used
+  // here: the browser sends a POST again by itself when a reused connection drops)
+  const ride: FakeRide = addRide(t.backend.state, {
+    user_id: 1001,
+    driver_user_id: 3001,
+    status: 'driver_completed',
+    pay_status: 'pending',
+    pickup_name: 'Yaba',
+    pickup_lat: PICKUP.lat,
+    pickup_lng: PICKUP.lng,
+    drop_name: 'Lekki Phase 1',
+    drop_lat: DROPOFF.lat,
+    drop_lng: DROPOFF.lng,
+    est_fare: 1800,
+  });
+  const SETTLE = '/dashboard/Rides/settlement_api.php';
+  t.backend.script(SETTLE, { act: true, status: 200, body: '<html>gateway</html>' });
+  const balance = t.backend.state.userById(1001)!.balance;
+  const dialogs: string[] = [];
+  t.page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await t.context.grantPermissions(['local-network-access']);
+  await storeSession(t, DEMO);
+  await t.page.goto(t.appUrl);
+  await t.page.getByText('Quick actions').waitFor();
+  await openFromRidesTab(t, ride);
+  const { page } = t;
+  await page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
+  await page.getByRole('button', { name: 'View ride details' }).click();
+  const sheet = page.getByRole('dialog');
+
+  // When the customer confirms the trip
+  await sheet.getByRole('button', { name: 'Confirm trip' }).click();
+
+  // Then the check of the ride finds it paid and the screen goes on as on success
+  await sheet.getByText('paid', { exact: true }).waitFor();
+  await sheet.getByLabel('Ride status').getByText('Completed', { exact: true }).waitFor();
+  assert.equal(await sheet.getByRole('button', { name: 'Confirm trip' }).count(), 0);
+  for (let waited = 0; dialogs.length < 2 && waited < 5000; waited += 100) {
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(dialogs, [
+    'Confirm trip\n\nAre you sure you want to confirm that this trip was completed successfully?',
+    'Trip confirmed\n\nThank you. Your trip has been confirmed.',
+  ]);
+  // And the wallet was charged once
+  const posts = t.backend.requestsTo(SETTLE).filter((r) => r.method === 'POST');
+  assert.equal(posts.length, 1);
+  assert.equal(t.backend.state.userById(1001)!.balance, balance - 1800);
+});

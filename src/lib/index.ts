@@ -12,6 +12,7 @@ export { confirmAction } from './confirm';
 export type { FormFields } from './form';
 export { formatServerDateTime, formatServerDateTimePlain } from './dateTime';
 export { encodeFormBody } from './form';
+export { readFlag } from './flag';
 export type { TextAnswer } from './fetchText';
 export { fetchText } from './fetchText';
 export { FilterSheetActions } from './FilterSheetActions';

@@ -4,14 +4,27 @@ import { backend, STALL_MS } from '../../test/backend';
 import { pushMock } from '../../test/mocks/notifications';
 import { currentRoute, DEMO_EMAIL, renderApp, sessionOf, storeSession } from '../../test/render';
 import { navigationRef } from '../app/navigation';
-import { formatNaira } from '../lib';
 
 const LIST = '/dashboard/MyRides/myrides_api.php';
+
+// Every text the empty-list line was drawn with, frames that tests cannot see included.
+const mockEmptyDrawn: string[] = [];
+jest.mock('./RideListNotes', () => {
+  const actual = jest.requireActual('./RideListNotes');
+  return {
+    ...actual,
+    RideListEmpty: (props: { text: string }) => {
+      mockEmptyDrawn.push(props.text);
+      return actual.RideListEmpty(props);
+    },
+  };
+});
 
 jest.setTimeout(20_000);
 
 beforeEach(() => {
   pushMock.isDevice = false;
+  mockEmptyDrawn.length = 0;
 });
 
 // A load still on its way, and the list's own layout passes, land inside act. Registered
@@ -166,11 +179,34 @@ describe('the list', () => {
   });
 });
 
+describe('the first load', () => {
+  afterEach(letPendingLand);
+  test('the screen starts loading: "No rides found." only after an empty answer', async () => {
+    // Given a first answer that waits, and brings no rides
+    backend().script(LIST, { hold: 'first', ...answerWith([]) });
+    await renderApp({ signedInAs: DEMO_EMAIL });
+    await screen.findByText('Quick actions');
+    // When the history opens
+    goTo('MyRides');
+    await screen.findByText('Loading rides…');
+    // Then no frame said there were no rides
+    expect(mockEmptyDrawn).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Loading…' })).toBeDisabled();
+
+    // When the answer comes
+    backend().release('first');
+    expect(await screen.findByText('No rides found.')).toBeTruthy();
+    expect(screen.queryByText('Loading rides…')).toBeNull();
+  });
+});
+
 describe('rows', () => {
   afterEach(letPendingLand);
   test.each<[string, object, string]>([
-    ['the final fare', { final_fare: '2500', est_fare: 1000 }, formatNaira(2500)],
-    ['the estimate when the final fare is 0', { final_fare: 0, est_fare: 1500 }, formatNaira(1500)],
+    ['the final fare', { final_fare: '2500', est_fare: 1000 }, '₦2,500.00'],
+    ['the estimate when the final fare is 0', { final_fare: 0, est_fare: 1500 }, '₦1,500.00'],
+    ['a grouped final fare whole', { final_fare: '2,100', est_fare: 1000 }, '₦2,100.00'],
+    ['a grouped estimate whole', { final_fare: '', est_fare: '12,500.50' }, '₦12,500.50'],
     ['a dash with neither', { final_fare: 0, est_fare: 0 }, '—'],
   ])('the fare shows %s', async (_case, fields, shown) => {
     backend().script(LIST, answerWith([item(fields)]));

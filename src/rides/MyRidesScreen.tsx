@@ -41,7 +41,8 @@ const CHIPS: Chip[] = [
 
 export function MyRidesScreen({ navigation }: Props) {
   const { token } = useAuth();
-  const [loading, setLoading] = useState(false);
+  // Loading from the start: the focus load follows the first frame, which must not say "no rides".
+  const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [items, setItems] = useState<Ride[]>([]);
   const [page, setPage] = useState(1);

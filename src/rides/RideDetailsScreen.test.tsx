@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Alert, Linking, type AlertButton, type AlertOptions } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { entriesOf } from '../../fake-backend/ledger';
 import { addRide, rideById, type FakeRide, type RideFields } from '../../fake-backend/rideStore';
@@ -375,6 +375,14 @@ describe('bad answers', () => {
     ['a 401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
     ['a stalled answer', { delay: STALL_MS }, /^(Request timed out|This operation was aborted)$/],
   ];
+  // A write whose answer never came or cannot be read may have happened: see "lost answers".
+  const LOST = new Set([
+    'an empty 2xx body',
+    'a non-JSON 2xx body',
+    'a dropped connection',
+    'a stalled answer',
+  ]);
+  const refusals = cases.filter(([name]) => !LOST.has(name));
 
   test.each(cases)(
     'details: %s shows in the chip; "Refresh" restores the ride',
@@ -403,7 +411,7 @@ describe('bad answers', () => {
     },
   );
 
-  test.each(cases)(
+  test.each(refusals)(
     'cancel: %s shows in an "Error" alert; the same cancel then succeeds',
     async (_, answer, text) => {
       const ride = newRide();
@@ -429,7 +437,7 @@ describe('bad answers', () => {
     },
   );
 
-  test.each(cases)(
+  test.each(refusals)(
     'confirm trip: %s shows in an "Error" alert; the same confirm then succeeds',
     async (_, answer, text) => {
       const ride = newRide({
@@ -488,7 +496,7 @@ describe('bad answers', () => {
     ['a dropped connection', { drop: true }],
     ['a stalled answer', { delay: STALL_MS }],
   ] as [string, ScriptedAnswer][])(
-    'no ride CSRF (%s): every write says so and sends nothing',
+    'no ride CSRF (%s): "Cancel ride" says so and sends nothing',
     async (_, answer) => {
       backend().script(RIDES, answer);
       const ride = newRide();
@@ -502,6 +510,240 @@ describe('bad answers', () => {
       expect(writes()).toHaveLength(0);
     },
   );
+
+  test.each([
+    ['Cancel ride', 'Cannot cancel', DEMO_EMAIL, { status: 'requested' }],
+    [
+      'Confirm trip',
+      'Action not allowed',
+      DEMO_EMAIL,
+      { status: 'completed', pay_status: 'held', driver_user_id: DRIVER_ID },
+    ],
+    ['Accept', 'Action not allowed', DRIVER_EMAIL, { status: 'requested' }],
+    [
+      'Arrived',
+      'Action not allowed',
+      DRIVER_EMAIL,
+      { status: 'assigned', driver_user_id: DRIVER_ID },
+    ],
+    [
+      'Start ride',
+      'Action not allowed',
+      DRIVER_EMAIL,
+      { status: 'driver_arrived', driver_user_id: DRIVER_ID },
+    ],
+    [
+      'Complete',
+      'Action not allowed',
+      DRIVER_EMAIL,
+      { status: 'started', driver_user_id: DRIVER_ID },
+    ],
+  ] as const)(
+    'no ride CSRF: "%s" says "%s" and sends nothing',
+    async (label, title, email, fields) => {
+      backend().script(RIDES, { body: { ok: false } });
+      const ride = newRide(fields as Partial<RideFields>);
+      await openRide(ride.id, email);
+      await openSheet();
+      const alert = captureAlerts();
+      fireEvent.press(button(label));
+      expect(alertTitles(alert)).toEqual([
+        [title, 'Security token missing. Please try again or reopen this screen.'],
+      ]);
+      expect(writes(RIDES)).toHaveLength(0);
+      expect(writes(SETTLE)).toHaveLength(0);
+    },
+  );
+});
+
+describe('lost answers of the writes that move money', () => {
+  const WRITES = {
+    cancel: {
+      label: 'Cancel ride',
+      yes: 'Yes, cancel',
+      path: RIDES,
+      ride: {},
+      success: ['Ride cancelled', 'Your ride has been cancelled.'],
+      // Booking held the estimate; cancelling gives it back.
+      movement: ['credit', 1500],
+      checking: 'We could not tell whether the ride was cancelled. Checking your ride…',
+      notDone:
+        "The cancellation was not confirmed. Check the ride's status before cancelling again.",
+      checkFailed:
+        'We could not check your ride. It may already have been cancelled: refresh it before cancelling again.',
+      again: 'The ride may already have been cancelled. Cancel again?',
+    },
+    confirm: {
+      label: 'Confirm trip',
+      yes: 'Yes, confirm',
+      path: SETTLE,
+      ride: { status: 'driver_completed', driver_user_id: DRIVER_ID, pay_status: 'pending' },
+      success: ['Trip confirmed', 'Thank you. Your trip has been confirmed.'],
+      // Nothing was held for a pending ride: confirming charges the whole fare.
+      movement: ['debit', 1500],
+      checking: 'We could not tell whether the trip was confirmed. Checking your ride…',
+      notDone: 'The trip was not confirmed. Check your wallet before confirming again.',
+      checkFailed:
+        'We could not check your ride. The trip may already have been confirmed and paid: refresh it before confirming again.',
+      again: 'The trip may already have been confirmed and paid. Confirm again?',
+    },
+  } as const;
+
+  /** What the customer does after the check: nothing left to do, tap again and answer, or refresh first. */
+  type Then = 'nothing' | 'send again' | 'decline' | 'refresh' | 'refresh, send again';
+  const LOST: [string, ScriptedAnswer, 'done' | 'not done' | 'check failed', Then, number][] = [
+    // lost answer, what the check finds, then, writes sent in all
+    ['dropped after doing it', { act: true, drop: true }, 'done', 'nothing', 1],
+    ['stalled after doing it', { act: true, hold: 'late' }, 'done', 'nothing', 1],
+    [
+      'unreadable 2xx after doing it',
+      { act: true, status: 200, body: 'not json' },
+      'done',
+      'nothing',
+      1,
+    ],
+    ['dropped before doing it', { drop: true }, 'not done', 'send again', 2],
+    ['dropped before doing it', { drop: true }, 'not done', 'decline', 1],
+    ['dropped after doing it', { act: true, drop: true }, 'check failed', 'refresh', 1],
+    ['dropped before doing it', { drop: true }, 'check failed', 'refresh, send again', 2],
+  ];
+  const rows = (['cancel', 'confirm'] as const).flatMap((write) =>
+    LOST.map(
+      ([lost, answer, found, then, sent]) => [write, lost, found, then, answer, sent] as const,
+    ),
+  );
+
+  afterEach(() => backend().release('late'));
+
+  test.each(rows)(
+    '%s %s, the check: %s; then %s: one movement at most',
+    async (write, _lost, found, then, answer, sent) => {
+      // Given a ride on which the write is offered
+      const w = WRITES[write];
+      const ride = newRide(w.ride as Partial<RideFields>);
+      await openRide(ride.id);
+      await openSheet();
+      const alert = captureAlerts();
+      const movements = () =>
+        entriesOf(backend().state, 1001)
+          .filter((e) => e.description.includes(String(ride.ride_no)))
+          .map((e) => [e.type, e.amount]);
+      backend().script(w.path, answer);
+      backend().script(DETAILS, {
+        hold: 'check',
+        ...(found === 'check failed' ? { drop: true } : { passthrough: true }),
+      });
+
+      // When the customer confirms the write and its answer is lost
+      fireEvent.press(button(w.label));
+      await answerAlert(alert, w.yes);
+      // Then the screen says so and reads the ride, the button busy meanwhile
+      await until(() => expect(backend().holding('check')).toBe(1), 6000);
+      expect(screen.getByText(w.checking)).toBeTruthy();
+      expect(button(w.label)).toBeDisabled();
+      fireEvent.press(button(w.label));
+      expect(alert).toHaveBeenCalledTimes(1);
+      backend().release('check');
+
+      if (found === 'done') {
+        // It happened: as on success
+        await until(() => expect(alertTitles(alert).at(-1)).toEqual(w.success));
+        await settled();
+        expect(screen.queryByText(w.checking)).toBeNull();
+        expect(queryButton(w.label)).toBeNull();
+      } else {
+        await until(() =>
+          expect(screen.getByText(found === 'not done' ? w.notDone : w.checkFailed)).toBeTruthy(),
+        );
+        await settled();
+        expect(alertTitles(alert).map(([title]) => title)).not.toContain('Error');
+      }
+      if (then.startsWith('refresh')) {
+        fireEvent.press(button('Refresh'));
+        await settled();
+      }
+      if (then === 'refresh') expect(queryButton(w.label)).toBeNull();
+      if (then.includes('send again') || then === 'decline') {
+        // The next tap names the risk first
+        fireEvent.press(button(w.label));
+        expect(alertTitles(alert).at(-1)).toEqual([w.label, w.again]);
+        await answerAlert(alert, then === 'decline' ? 'No' : w.yes);
+      }
+      if (then.includes('send again')) {
+        await until(() => expect(alertTitles(alert).at(-1)).toEqual(w.success));
+        await settled();
+      }
+
+      // Then the ride moved money once, or not at all when the customer declined
+      expect(writes(w.path)).toHaveLength(sent);
+      expect(movements()).toEqual(then === 'decline' ? [] : [w.movement]);
+      const stored = rideById(backend().state, ride.id)!;
+      if (write === 'cancel') expect(stored.status === 'cancelled').toBe(then !== 'decline');
+      else expect(stored.pay_status === 'paid').toBe(then !== 'decline');
+    },
+  );
+
+  test('another ride opened meanwhile stays shown while the first one is checked', async () => {
+    // Given a cancel whose answer will be lost, sent on the first of two rides
+    const first = newRide();
+    const second = newRide({ status: 'assigned', driver_user_id: DRIVER_ID });
+    await openRide(first.id);
+    await openSheet();
+    const alert = captureAlerts();
+    backend().script(RIDES, { hold: 'cancel', drop: true });
+    fireEvent.press(button('Cancel ride'));
+    await answerAlert(alert, 'Yes, cancel');
+    await until(() => expect(backend().holding('cancel')).toBe(1));
+    // When the second ride is opened and shown before the answer is lost
+    await goTo(second.id);
+    await settled();
+    backend().release('cancel');
+    await until(() => expect(detailsAsked()).toBe(3));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    // Then the second ride stays on screen, loaded, without the first one's texts
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(within(screen.getByLabelText('Ride status')).getByText('Assigned')).toBeTruthy();
+    expect(screen.queryByText(WRITES.cancel.notDone)).toBeNull();
+    expect(rideById(backend().state, first.id)?.status).toBe('requested');
+  });
+
+  test('after a decline the next tap still names the risk', async () => {
+    const ride = newRide();
+    await openRide(ride.id);
+    await openSheet();
+    const alert = captureAlerts();
+    backend().script(RIDES, { drop: true });
+    fireEvent.press(button('Cancel ride'));
+    await answerAlert(alert, 'Yes, cancel');
+    await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
+    await settled();
+    fireEvent.press(button('Cancel ride'));
+    await answerAlert(alert, 'No');
+    fireEvent.press(button('Cancel ride'));
+    expect(alert.mock.calls.at(-1)?.[1]).toBe(WRITES.cancel.again);
+  });
+
+  test('a readable refusal after a lost answer ends the doubt: the next tap asks as usual', async () => {
+    // Given a cancel whose answer was lost and not confirmed
+    const ride = newRide();
+    await openRide(ride.id);
+    await openSheet();
+    const alert = captureAlerts();
+    backend().script(RIDES, { drop: true }, { status: 500, body: { ok: false, error: 'Busy.' } });
+    fireEvent.press(button('Cancel ride'));
+    await answerAlert(alert, 'Yes, cancel');
+    await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
+    await settled();
+    // When the next try is refused in words
+    fireEvent.press(button('Cancel ride'));
+    await answerAlert(alert, 'Yes, cancel');
+    await until(() => expect(alertTitles(alert).at(-1)).toEqual(['Error', 'Busy.']));
+    await settled();
+    // Then the doubt is gone
+    expect(screen.queryByText(WRITES.cancel.notDone)).toBeNull();
+    fireEvent.press(button('Cancel ride'));
+    expect(alert.mock.calls.at(-1)?.[1]).toBe('Are you sure you want to cancel this ride?');
+  });
 });
 
 describe('actions', () => {
@@ -539,6 +781,41 @@ describe('actions', () => {
     expect(within(screen.getByLabelText('Ride status')).getByText('Cancelled')).toBeTruthy();
     expect(queryButton('Cancel ride')).toBeNull();
   });
+
+  test.each([
+    ['Cancel ride', 'Yes, cancel', RIDES, DEMO_EMAIL, {}],
+    [
+      'Confirm trip',
+      'Yes, confirm',
+      SETTLE,
+      DEMO_EMAIL,
+      { status: 'driver_completed', driver_user_id: DRIVER_ID, pay_status: 'pending' },
+    ],
+    ['Complete', 'Yes', RIDES, DRIVER_EMAIL, { status: 'started', driver_user_id: DRIVER_ID }],
+  ] as const)(
+    '"%s": a dialog closed without a button lets the next tap ask again',
+    async (label, yes, path, email, fields) => {
+      // Given the dialog of the action is open
+      const ride = newRide(fields as Partial<RideFields>);
+      await openRide(ride.id, email);
+      await openSheet();
+      const alert = captureAlerts();
+      fireEvent.press(button(label));
+      expect(alert).toHaveBeenCalledTimes(1);
+      // When it is closed by the back action, which it allows
+      const options = alert.mock.calls[0][3] as AlertOptions | undefined;
+      expect(options?.cancelable).toBe(true);
+      act(() => options?.onDismiss?.());
+      expect(writes(path)).toHaveLength(0);
+
+      // Then the button asks again, and going ahead sends once
+      fireEvent.press(button(label));
+      expect(alert).toHaveBeenCalledTimes(2);
+      await answerAlert(alert, yes);
+      await until(() => expect(writes(path)).toHaveLength(1));
+      await settled();
+    },
+  );
 
   test('a double tap on cancel opens one dialog and sends one request', async () => {
     const ride = newRide();

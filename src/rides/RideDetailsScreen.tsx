@@ -7,6 +7,7 @@ import { AppTheme } from '../app/config';
 import type { DrawerParamList } from '../app/routes';
 import { RideTrackingMap, type Coordinate } from '../geo';
 import { showAlert } from '../lib/alert';
+import { confirmAction } from '../lib/confirm';
 import { BottomSheet } from '../lib/BottomSheet';
 import { formatServerDateTime } from '../lib/dateTime';
 import { useBusyAction } from '../lib/useBusyAction';
@@ -31,7 +32,10 @@ import {
   statusOf,
   statusPillText,
   type Driver,
+  UnsureWriteTexts,
+  writeDone,
   type DriverActionName,
+  type MoneyWrite,
   type RideButton,
 } from './rideDetails';
 import {
@@ -41,6 +45,8 @@ import {
   loadRide,
   loadRideCsrf,
   sendDriverAction,
+  type RideDetailsAnswer,
+  type RideWriteResult,
 } from './rideDetailsRequests';
 import type { Ride } from './types';
 import { useLiveRoute } from './useLiveRoute';
@@ -55,6 +61,22 @@ interface Loaded {
 }
 
 const TOKEN_MISSING = 'Security token missing. Please try again or reopen this screen.';
+
+/** The text of a write and the ride it is about. */
+interface Notice {
+  rideId: string;
+  text: string;
+}
+
+const WRITE_SUCCESS: Record<MoneyWrite, [string, string]> = {
+  cancel: ['Ride cancelled', 'Your ride has been cancelled.'],
+  confirm: ['Trip confirmed', 'Thank you. Your trip has been confirmed.'],
+};
+
+const WRITE_FAILURE: Record<MoneyWrite, string> = {
+  cancel: 'Failed to cancel the ride. Please try again.',
+  confirm: 'Failed to confirm the trip. Please try again.',
+};
 const BUSY_GREY = '#9CA3AF';
 
 /**
@@ -91,6 +113,9 @@ export function RideDetailsScreen({ navigation, route }: Props) {
   const requests = useLatestRequest();
   const pending = useRef<(() => boolean) | null>(null);
   const dialogOpen = useRef(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  // The ride id whose last write of each kind may have happened unseen: its next tap asks first.
+  const [unsure, setUnsure] = useState<Partial<Record<MoneyWrite, string>>>({});
 
   // A ride loaded for another id is not this screen's ride: its actions must not reach
   // the new id, so it counts as none until the new one arrives.
@@ -107,12 +132,13 @@ export function RideDetailsScreen({ navigation, route }: Props) {
   const driverPos = usePoint(driver?.latitude, driver?.longitude);
   const driverHeading = readRideNumber(driver?.heading);
 
-  const live = useLiveRoute({ pickup, dropoff, driverPos, focus, status });
+  const live = useLiveRoute({ rideId, pickup, dropoff, driverPos, focus, status });
 
-  const reload = async () => {
+  /** Loads the ride; gives its answer, also one overtaken by a newer load (not shown then). */
+  const reload = async (): Promise<RideDetailsAnswer | null> => {
     if (!rideId) {
       setLoading(false);
-      return;
+      return null;
     }
     const isLatest = requests.begin();
     pending.current = isLatest;
@@ -120,7 +146,7 @@ export function RideDetailsScreen({ navigation, route }: Props) {
     setError(null);
     const answer = await loadRide(rideId, token);
     // An answer overtaken by a newer load, or arriving after the screen went, changes nothing.
-    if (!isLatest()) return;
+    if (!isLatest()) return answer;
     pending.current = null;
     if (answer.ok) {
       setLoaded({ rideId, ride: answer.ride, driver: answer.driver });
@@ -129,11 +155,18 @@ export function RideDetailsScreen({ navigation, route }: Props) {
       setLoaded({ rideId, ride: null, driver: null });
     }
     setLoading(false);
+    return answer;
   };
   const latestReload = useRef(reload);
+  const shownRideId = useRef(rideId);
   useLayoutEffect(() => {
     latestReload.current = reload;
+    shownRideId.current = rideId;
   });
+
+  /** Reads a ride after a lost answer: as a load while it is shown, else without showing it. */
+  const checkRide = (id: string) =>
+    shownRideId.current === id ? latestReload.current() : loadRide(id, token);
 
   useFocusEffect(
     useCallback(() => {
@@ -162,28 +195,69 @@ export function RideDetailsScreen({ navigation, route }: Props) {
     [rideId, token, status],
   );
 
-  /** One dialog at a time: a double tap cannot queue a second confirmation. */
+  /**
+   * One dialog at a time: a double tap cannot queue a second confirmation. The guard is let
+   * go however the dialog ends, a dismissal without a button (the back action) included.
+   */
   const ask = (
     title: string,
     message: string,
-    no: string,
     yes: string,
     destructive: boolean,
     onYes: () => void,
   ) => {
     if (dialogOpen.current) return;
     dialogOpen.current = true;
-    showAlert(title, message, [
-      { text: no, style: 'cancel', onPress: () => (dialogOpen.current = false) },
-      {
-        text: yes,
-        style: destructive ? 'destructive' : 'default',
-        onPress: () => {
-          dialogOpen.current = false;
-          onYes();
-        },
+    const release = () => {
+      dialogOpen.current = false;
+    };
+    confirmAction(
+      title,
+      message,
+      { confirmText: yes, cancelText: 'No', destructive, onCancel: release },
+      () => {
+        release();
+        onYes();
       },
-    ]);
+    );
+  };
+
+  const markUnsure = (write: MoneyWrite, id: string | null) =>
+    setUnsure((prev) => ({ ...prev, [write]: id ?? undefined }));
+
+  /**
+   * Sends a write that moves money. A lost answer is no failure: the ride's own details
+   * tell whether it happened, and until they do the button stays busy.
+   */
+  const sendMoneyWrite = async (
+    write: MoneyWrite,
+    id: string,
+    send: () => Promise<RideWriteResult>,
+  ) => {
+    setNotice(null);
+    const result = await send();
+    if (!result.ok && !result.lost) {
+      markUnsure(write, null);
+      showAlert('Error', result.error ?? WRITE_FAILURE[write]);
+      return;
+    }
+    if (result.ok) {
+      markUnsure(write, null);
+      showAlert(...WRITE_SUCCESS[write]);
+      void reload();
+      return;
+    }
+    const texts = UnsureWriteTexts[write];
+    setNotice({ rideId: id, text: texts.checking });
+    const check = await checkRide(id);
+    if (check?.ok && writeDone(write, check.ride)) {
+      markUnsure(write, null);
+      setNotice(null);
+      showAlert(...WRITE_SUCCESS[write]);
+      return;
+    }
+    markUnsure(write, id);
+    setNotice({ rideId: id, text: check?.ok ? texts.notDone : texts.checkFailed });
   };
 
   const handleCancel = () => {
@@ -193,22 +267,12 @@ export function RideDetailsScreen({ navigation, route }: Props) {
     if (!mayCancel(ride, driverMode)) {
       return showAlert('Cannot cancel', 'Ride can only be cancelled while still requested.');
     }
-    ask(
-      'Cancel ride',
-      'Are you sure you want to cancel this ride?',
-      'No',
-      'Yes, cancel',
-      true,
-      () =>
-        runCancel(async () => {
-          const result = await cancelRide(id, csrf, token);
-          if (result.ok) {
-            showAlert('Ride cancelled', 'Your ride has been cancelled.');
-            void reload();
-          } else {
-            showAlert('Error', result.error ?? 'Failed to cancel the ride. Please try again.');
-          }
-        }),
+    const message =
+      unsure.cancel === id
+        ? UnsureWriteTexts.cancel.again
+        : 'Are you sure you want to cancel this ride?';
+    ask('Cancel ride', message, 'Yes, cancel', true, () =>
+      runCancel(() => sendMoneyWrite('cancel', id, () => cancelRide(id, csrf, token))),
     );
   };
 
@@ -216,22 +280,12 @@ export function RideDetailsScreen({ navigation, route }: Props) {
     if (!ride || !rideId) return;
     const id = rideId;
     if (!csrf) return showAlert('Action not allowed', TOKEN_MISSING);
-    ask(
-      'Confirm trip',
-      'Are you sure you want to confirm that this trip was completed successfully?',
-      'No',
-      'Yes, confirm',
-      false,
-      () =>
-        runConfirm(async () => {
-          const result = await confirmTrip(id, csrf, token);
-          if (result.ok) {
-            showAlert('Trip confirmed', 'Thank you. Your trip has been confirmed.');
-            void reload();
-          } else {
-            showAlert('Error', result.error ?? 'Failed to confirm the trip. Please try again.');
-          }
-        }),
+    const message =
+      unsure.confirm === id
+        ? UnsureWriteTexts.confirm.again
+        : 'Are you sure you want to confirm that this trip was completed successfully?';
+    ask('Confirm trip', message, 'Yes, confirm', false, () =>
+      runConfirm(() => sendMoneyWrite('confirm', id, () => confirmTrip(id, csrf, token))),
     );
   };
 
@@ -255,7 +309,7 @@ export function RideDetailsScreen({ navigation, route }: Props) {
           setDriverAction(null);
         }
       });
-    if (confirmText) ask('Confirm', confirmText, 'No', 'Yes', false, run);
+    if (confirmText) ask('Confirm', confirmText, 'Yes', false, run);
     else void run();
   };
 
@@ -459,6 +513,11 @@ export function RideDetailsScreen({ navigation, route }: Props) {
               })}
             </View>
           </View>
+          {notice && notice.rideId === rideId ? (
+            <View style={styles.noticeBox} accessibilityLiveRegion="polite">
+              <Text style={styles.noticeText}>{notice.text}</Text>
+            </View>
+          ) : null}
           {error && !showLoading ? (
             <View style={styles.errorBox}>
               <Text style={styles.errorText}>{error}</Text>
@@ -627,4 +686,11 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   errorText: { color: '#B91C1C', fontSize: 13 },
+  noticeBox: {
+    marginTop: 12,
+    backgroundColor: '#FEF3C7',
+    borderRadius: 10,
+    padding: 12,
+  },
+  noticeText: { color: '#92400E', fontSize: 13 },
 });

@@ -9,10 +9,24 @@ import type { Ride } from './types';
 
 const MINI = '/dashboard/App/MyRidesUser/myrides_api_mini.php';
 
+// Every text the empty-list line was drawn with, frames that tests cannot see included.
+const mockEmptyDrawn: string[] = [];
+jest.mock('./RideListNotes', () => {
+  const actual = jest.requireActual('./RideListNotes');
+  return {
+    ...actual,
+    RideListEmpty: (props: { text: string }) => {
+      mockEmptyDrawn.push(props.text);
+      return actual.RideListEmpty(props);
+    },
+  };
+});
+
 jest.setTimeout(20_000);
 
 beforeEach(() => {
   pushMock.isDevice = false;
+  mockEmptyDrawn.length = 0;
 });
 
 // A load still on its way, and the list's own layout passes, land inside act. Registered
@@ -68,6 +82,10 @@ describe('recent rides', () => {
   test.each<[string, object, boolean]>([
     ['completed and HELD', { status: 'COMPLETED', pay_status: 'HELD' }, true],
     ['awaiting_confirmation 1', { status: 'started', awaiting_confirmation: 1 }, true],
+    ['awaiting_confirmation "1"', { status: 'started', awaiting_confirmation: '1' }, true],
+    ['awaiting_confirmation "0"', { status: 'started', awaiting_confirmation: '0' }, false],
+    ['awaiting_confirmation "false"', { status: 'started', awaiting_confirmation: 'false' }, false],
+    ['awaiting_confirmation ""', { status: 'started', awaiting_confirmation: '' }, false],
     ['driver_completed and pending', { status: 'driver_completed', pay_status: 'pending' }, false],
   ])('a ride %s: awaiting note %s', async (_case, fields, note) => {
     backend().script(MINI, items({ id: 9, ride_no: 'RD9', ...fields }));
@@ -95,10 +113,38 @@ describe('recent rides', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  test('no rides: "No rides yet."', async () => {
-    backend().script(MINI, items());
+  test('a fare sent as grouped text is read whole', async () => {
+    backend().script(
+      MINI,
+      items(
+        { id: 1, ride_no: 'RD1', final_fare: '2,100', est_fare: 900 },
+        { id: 2, ride_no: 'RD2', final_fare: 0, est_fare: '12,500.50' },
+      ),
+    );
     await openRidesTab();
-    expect(screen.getByText('No rides yet.')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Ride RD1' })).getByText('₦2,100.00'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Ride RD2' })).getByText('₦12,500.50'),
+    ).toBeTruthy();
+  });
+
+  test('no rides: "No rides yet.", and only once the answer says so', async () => {
+    // Given a first answer that waits, and brings no rides
+    backend().script(MINI, { hold: 'first', ...items() });
+    await renderApp({ signedInAs: DEMO_EMAIL });
+    await screen.findByText('Quick actions');
+    // When the tab opens
+    fireEvent.press(tab('Rides'));
+    await screen.findByText('Loading…');
+    // Then no frame said there were no rides
+    expect(mockEmptyDrawn).toEqual([]);
+
+    // When the answer comes
+    backend().release('first');
+    expect(await screen.findByText('No rides yet.')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
   });
 });
 
@@ -191,6 +237,9 @@ describe('the countdown', () => {
 
 describe('cancelCountdown', () => {
   const clock = new Date('2026-03-01T10:00:00').getTime();
+  // The row is drawn a little after the clock last ticked: the times left count from the
+  // clock, and only the deadline without any readable time starts at the drawing.
+  const now = clock + 7000;
   const text = (ms: number) => serverDateTime(new Date(clock + ms));
   const ride = (fields: Partial<Ride>): Ride => ({
     id: 1,
@@ -206,7 +255,8 @@ describe('cancelCountdown', () => {
       { ride_request_expires_at: 'soon', created_at: text(0) },
       '05:00',
     ],
-    ['neither time readable', { ride_request_expires_at: 'x', created_at: 'y' }, '05:00'],
+    ['neither time readable', { ride_request_expires_at: 'x', created_at: 'y' }, '05:07'],
+    ['no times at all', {}, '05:07'],
     ['a deadline in the past', { ride_request_expires_at: text(-5000) }, '00:00'],
     ['4 min 7 s', { ride_request_expires_at: text(247_000) }, '04:07'],
     ['over 99 minutes', { ride_request_expires_at: text(6000_000) }, '100:00'],
@@ -214,6 +264,6 @@ describe('cancelCountdown', () => {
     ['payment pending', { pay_status: 'pending', created_at: text(0) }, null],
     ['an assigned ride', { status: 'assigned', created_at: text(0) }, null],
   ])('%s', (_case, fields, expected) => {
-    expect(cancelCountdown(ride(fields), clock, clock)).toBe(expected);
+    expect(cancelCountdown(ride(fields), clock, now)).toBe(expected);
   });
 });

@@ -76,7 +76,8 @@ function PanelButton({
 
 export function RidePanelScreen({ navigation }: Props) {
   const { token } = useAuth();
-  const [loading, setLoading] = useState(false);
+  // Loading from the start: the focus load follows the first frame, which must not say "no rides".
+  const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [items, setItems] = useState<Ride[]>([]);
   const clock = useFocusedClock();

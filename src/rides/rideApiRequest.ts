@@ -1,8 +1,13 @@
 import { encodeFormBody, fetchText, type ApiAnswer, type FormFields } from '../lib';
 
-/** What a ride list or ride details call resolves to; it never rejects. */
+/**
+ * What a ride list or ride details call resolves to; it never rejects. `lost` marks a
+ * failure that says nothing about the outcome: no answer came (a dropped connection, a
+ * stall), or a 2xx answer could not be read. A write may then have been carried out.
+ */
 export type RideApiResult =
-  { ok: true; status: number; answer: ApiAnswer } | { ok: false; status: number; error: string };
+  | { ok: true; status: number; answer: ApiAnswer }
+  | { ok: false; status: number; error: string; lost: boolean };
 
 export interface RideApiRequestOptions {
   token: string | null;
@@ -38,21 +43,20 @@ export async function rideApiRequest(
       body: options.form ? encodeFormBody(options.form) : undefined,
     }));
   } catch (e) {
-    return { ok: false, status: 0, error: messageOf(e) };
+    return { ok: false, status: 0, error: messageOf(e), lost: true };
   }
+  const success = status >= 200 && status < 300;
   let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
-    return { ok: false, status, error: `Invalid response: ${text}` };
+    return { ok: false, status, error: `Invalid response: ${text}`, lost: success };
   }
   const record =
     answer !== null && typeof answer === 'object' && !Array.isArray(answer)
       ? (answer as ApiAnswer)
       : null;
-  if (status >= 200 && status < 300 && record?.ok === true) {
-    return { ok: true, status, answer: record };
-  }
+  if (success && record?.ok === true) return { ok: true, status, answer: record };
   const error = typeof record?.error === 'string' && record.error !== '' ? record.error : null;
-  return { ok: false, status, error: error ?? `HTTP ${status}` };
+  return { ok: false, status, error: error ?? `HTTP ${status}`, lost: success && !record };
 }

@@ -8,6 +8,7 @@ import {
   rideButtons,
   statusPillText,
 } from './rideDetails';
+import { rideFare } from './rideList';
 import type { Ride } from './types';
 import {
   etaTextOf,
@@ -95,13 +96,19 @@ describe('reading the record', () => {
     expect(statusPillText(status)).toBe(text);
   });
 
-  test.each([
-    [{ final_fare: 0, est_fare: 750 }, '₦750.00'],
-    [{ final_fare: '2,100', est_fare: 750 }, '₦2.00'],
-    [{}, '₦0.00'],
-    [{ est_fare: 1200 }, '₦1,200.00'],
-  ])('fare of %p is %s', (fields, text) => {
-    expect(fareText(ride(fields))).toBe(text);
+  // Ride details and both lists read a fare alike; the lists show "—" where details show 0.
+  test.each<[Partial<Ride>, string, string]>([
+    [{ final_fare: 0, est_fare: 750 }, '₦750.00', '₦750.00'],
+    [{ final_fare: '2,100', est_fare: 750 }, '₦2,100.00', '₦2,100.00'],
+    [{ final_fare: ' 12,500.50', est_fare: 750 }, '₦12,500.50', '₦12,500.50'],
+    [{ final_fare: '0', est_fare: '1,500' }, '₦1,500.00', '₦1,500.00'],
+    [{ final_fare: '1500 NGN' }, '₦1,500.00', '₦1,500.00'],
+    [{ final_fare: 'n/a', est_fare: '900' }, '₦900.00', '₦900.00'],
+    [{}, '₦0.00', '—'],
+    [{ est_fare: 1200 }, '₦1,200.00', '₦1,200.00'],
+  ])('fare of %p: %s on ride details, %s on the lists', (fields, details, lists) => {
+    expect(fareText(ride(fields))).toBe(details);
+    expect(rideFare(ride(fields))).toBe(lists);
   });
 
   test('distance and duration take the final values first, then the estimates', () => {

@@ -1,6 +1,7 @@
 import { AppTheme } from '../app/config';
 import type { Coordinate, RideFocus } from '../geo';
 import { formatNaira } from '../lib/money';
+import { rideFareAmount } from './fare';
 import type { Ride, RideStatus } from './types';
 
 /** The `driver` of the ride details answer. */
@@ -112,6 +113,36 @@ export function mayConfirm(ride: Ride | null, driverMode: boolean): boolean {
   );
 }
 
+/** The two customer writes that move money: cancelling returns the hold, confirming charges. */
+export type MoneyWrite = 'cancel' | 'confirm';
+
+/** Whether the ride's own details show the write carried out. */
+export function writeDone(write: MoneyWrite, ride: Ride | null): boolean {
+  if (write === 'cancel') return statusOf(ride) === 'cancelled';
+  return statusOf(ride) === 'completed' && String(ride?.pay_status ?? '') === 'paid';
+}
+
+/** What the screen says when a write's answer is lost, and what the next tap asks first. */
+export const UnsureWriteTexts: Record<
+  MoneyWrite,
+  { checking: string; notDone: string; checkFailed: string; again: string }
+> = {
+  cancel: {
+    checking: 'We could not tell whether the ride was cancelled. Checking your ride…',
+    notDone: "The cancellation was not confirmed. Check the ride's status before cancelling again.",
+    checkFailed:
+      'We could not check your ride. It may already have been cancelled: refresh it before cancelling again.',
+    again: 'The ride may already have been cancelled. Cancel again?',
+  },
+  confirm: {
+    checking: 'We could not tell whether the trip was confirmed. Checking your ride…',
+    notDone: 'The trip was not confirmed. Check your wallet before confirming again.',
+    checkFailed:
+      'We could not check your ride. The trip may already have been confirmed and paid: refresh it before confirming again.',
+    again: 'The trip may already have been confirmed and paid. Confirm again?',
+  },
+};
+
 export type DriverActionName = 'accept' | 'arrived' | 'start' | 'complete';
 export type RideButton = 'refresh' | 'cancel' | 'confirm' | DriverActionName;
 
@@ -164,7 +195,7 @@ function firstPositive(...values: unknown[]): number | null {
 }
 
 export function fareText(ride: Ride | null): string {
-  return formatNaira(firstPositive(ride?.final_fare, ride?.est_fare) ?? 0);
+  return formatNaira(rideFareAmount(ride) ?? 0);
 }
 
 export function distanceText(ride: Ride | null): string {

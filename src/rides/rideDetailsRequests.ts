@@ -17,7 +17,8 @@ export type RideId = number | string;
 export type RideDetailsAnswer =
   { ok: true; ride: Ride; driver: Driver | null } | { ok: false; error: string };
 
-export type RideWriteResult = { ok: true } | { ok: false; error: string | null };
+/** A write's result; `lost` when nothing says whether it was carried out (see `RideApiResult`). */
+export type RideWriteResult = { ok: true } | { ok: false; error: string | null; lost: boolean };
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -50,12 +51,20 @@ export async function loadRide(rideId: RideId, token: string | null): Promise<Ri
   return { ok: true, ride: ride as Ride, driver: isRecord(driver) ? (driver as Driver) : null };
 }
 
-async function write(url: string, fields: Record<string, string>, token: string | null) {
+async function write(
+  url: string,
+  fields: Record<string, string>,
+  token: string | null,
+): Promise<RideWriteResult> {
   const result = await rideApiRequest(url, { token, form: fields });
-  return result.ok ? { ok: true as const } : { ok: false as const, error: result.error || null };
+  return result.ok ? { ok: true } : { ok: false, error: result.error || null, lost: result.lost };
 }
 
-export function cancelRide(rideId: RideId, csrf: string, token: string | null) {
+export function cancelRide(
+  rideId: RideId,
+  csrf: string,
+  token: string | null,
+): Promise<RideWriteResult> {
   return write(RIDES_API, { action: 'cancel', id: String(rideId), _csrf: csrf }, token);
 }
 

@@ -1,5 +1,6 @@
 import { AppConfig } from '../app/config';
-import { formatNaira, readNumber, trimBase } from '../lib';
+import { formatNaira, readFlag, readNumber, trimBase } from '../lib';
+import { rideFareAmount } from './fare';
 import { rideApiRequest } from './rideApiRequest';
 import type { Ride, RideFilter } from './types';
 
@@ -39,11 +40,8 @@ export function statusLabel(status: unknown): string {
 
 /** The final fare when above 0, else the estimated one, else "—". */
 export function rideFare(ride: Ride): string {
-  for (const value of [ride.final_fare, ride.est_fare]) {
-    const n = readNumber(value);
-    if (Number.isFinite(n) && n > 0) return formatNaira(n);
-  }
-  return '—';
+  const amount = rideFareAmount(ride);
+  return amount === null ? '—' : formatNaira(amount);
 }
 
 /** The ride history's rule: the driver finished and the customer has not yet confirmed. */
@@ -55,7 +53,7 @@ export function awaitsConfirmationInHistory(ride: Ride): boolean {
 /** The rides tab's rule. */
 export function awaitsConfirmationInPanel(ride: Ride): boolean {
   return (
-    !!ride.awaiting_confirmation ||
+    readFlag(ride.awaiting_confirmation) ||
     (textOf(ride.status).toLowerCase() === 'completed' &&
       textOf(ride.pay_status).toLowerCase() === 'held')
   );

@@ -42,6 +42,7 @@ function failRoute(o: Coordinate, d: Coordinate, message = 'No route found') {
 
 function start(input: Partial<LiveRouteInput>) {
   const initialProps: LiveRouteInput = {
+    rideId: 'A',
     pickup,
     dropoff,
     driverPos: null,
@@ -231,6 +232,68 @@ describe('the route check', () => {
   });
 });
 
-function inputOf(status: string, focus: LiveRouteInput['focus'], driverPos: Coordinate | null) {
-  return { pickup, dropoff, driverPos, focus, status };
+function inputOf(
+  status: string,
+  focus: LiveRouteInput['focus'],
+  driverPos: Coordinate | null,
+  rideId = 'A',
+): LiveRouteInput {
+  return { rideId, pickup, dropoff, driverPos, focus, status };
 }
+
+describe('the route belongs to one ride and one leg', () => {
+  const elsewhere = { latitude: 6.6, longitude: 3.35 };
+  const nowhere = { pickup: null, dropoff: null };
+  test.each<[string, LiveRouteInput, number]>([
+    ['another ride', { ...inputOf('requested', 'trip', null, 'B'), dropoff: elsewhere }, 2],
+    ['another ride with the same points', inputOf('requested', 'trip', null, 'B'), 2],
+    ['another ride without a leg', { ...inputOf('requested', 'trip', null, 'B'), ...nowhere }, 1],
+    ['another phase of the same ride', inputOf('started', 'dropoff', driverAt(0)), 2],
+    [
+      'another pickup of the same ride',
+      { ...inputOf('assigned', 'pickup', driverAt(0)), pickup: elsewhere },
+      2,
+    ],
+  ])('%s shows no route of the old one, from the first frame', async (_case, next, requests) => {
+    // Given ride A's route, its arrival time and live duration on show
+    const hook = start({ status: 'assigned', focus: 'pickup', driverPos: driverAt(0) });
+    await settled(hook, 1);
+    expect(hook.result.current.etaText).not.toBe('');
+    // When the input moves on, and the new route (if any) answers only when let go
+    backend().script(ROUTES, { hold: 'route', passthrough: true });
+    hook.rerender(next);
+    // Then nothing of the old route is left
+    expect(hook.result.current).toMatchObject({
+      routeCoords: [],
+      routeInfo: null,
+      routeError: null,
+      etaText: '',
+      routeBarText: '',
+      liveDurationMin: null,
+    });
+    // And a new leg is asked for at once, visibly
+    await waitFor(() => expect(asked()).toBe(requests));
+    expect(hook.result.current.routeLoading).toBe(requests > 1);
+    backend().release('route');
+    if (requests > 1) await settled(hook, requests);
+    else await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(hook.result.current.routeCoords.length > 0).toBe(requests > 1);
+    hook.unmount();
+  });
+
+  test("the old ride's late answer never lands on the new ride", async () => {
+    // Given ride A's first route answers late
+    backend().script(ROUTES, { hold: 'late', passthrough: true });
+    const hook = start({});
+    await waitFor(() => expect(backend().holding('late')).toBe(1));
+    // When ride B without a leg is shown and then A's answer comes
+    hook.rerender({ ...inputOf('requested', 'trip', null, 'B'), pickup: null, dropoff: null });
+    backend().release('late');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    // Then B shows no route and nothing loading
+    expect(hook.result.current.routeCoords).toEqual([]);
+    expect(hook.result.current.routeInfo).toBeNull();
+    expect(hook.result.current.routeLoading).toBe(false);
+    hook.unmount();
+  });
+});

@@ -21,6 +21,8 @@ export interface LastRoute {
 }
 
 export interface LiveRouteInput {
+  /** The ride the points belong to: another ride never shows this one's route. */
+  rideId: string | null;
   pickup: Coordinate | null;
   dropoff: Coordinate | null;
   driverPos: Coordinate | null;
@@ -62,7 +64,7 @@ export function rideLegOf({
   dropoff,
   driverPos,
   focus,
-}: Omit<LiveRouteInput, 'status'>): RideLeg | null {
+}: Omit<LiveRouteInput, 'status' | 'rideId'>): RideLeg | null {
   if (focus === 'pickup' && driverPos && pickup) {
     return { origin: driverPos, dest: pickup, phase: 'pickup' };
   }
@@ -108,6 +110,25 @@ export function liveDurationMinOf(info: RouteInfo | null): number | null {
 
 const NO_ROUTE: Coordinate[] = [];
 
+/** The route state, and the ride and leg it was asked for. */
+interface RouteState {
+  rideId: string | null;
+  legKey: string;
+  coords: Coordinate[];
+  info: RouteInfo | null;
+  loading: boolean;
+  error: string | null;
+}
+
+const noRouteFor = (rideId: string | null, legKey: string): RouteState => ({
+  rideId,
+  legKey,
+  coords: NO_ROUTE,
+  info: null,
+  loading: false,
+  error: null,
+});
+
 const sameLine = (a: Coordinate[], b: Coordinate[]) =>
   a.length === b.length &&
   a.every((p, i) => p.latitude === b[i].latitude && p.longitude === b[i].longitude);
@@ -125,21 +146,25 @@ const sameInfo = (a: RouteInfo | null, b: RouteInfo) =>
  * moved more than 0.4 km. Lives as long as the screen is mounted, whatever its focus.
  */
 export function useLiveRoute(input: LiveRouteInput): LiveRoute {
+  const { rideId } = input;
   const leg = rideLegOf(input);
   const legKey = legKeyOf(leg);
 
-  const [routeCoords, setRouteCoords] = useState<Coordinate[]>(NO_ROUTE);
-  const [routeInfo, setRouteInfo] = useState<RouteInfo | null>(null);
-  const [routeLoading, setRouteLoading] = useState(false);
-  const [routeError, setRouteError] = useState<string | null>(null);
+  const [held, setHeld] = useState<RouteState>(() => noRouteFor(rideId, legKey));
+  // The route belongs to one ride and one leg: another ride, or another leg of this one,
+  // shows no route until its own answers, not even for the frame before the check restarts.
+  // A leg that is gone (a failed load) keeps the ride's last route, as the check does.
+  const own = held.rideId === rideId && (legKey === '' || held.legKey === legKey);
+  const route = own ? held : noRouteFor(rideId, legKey);
 
   const latestLeg = useRef(leg);
-  const currentKey = useRef(legKey);
+  const currentOwner = useRef({ rideId, legKey });
   useLayoutEffect(() => {
     latestLeg.current = leg;
-    currentKey.current = legKey;
+    currentOwner.current = { rideId, legKey };
   });
   const lastRoute = useRef<LastRoute | null>(null);
+  const lastRouteRide = useRef(rideId);
   const sequence = useRef(0);
   const visibleSequence = useRef(0);
   const mounted = useRef(true);
@@ -153,37 +178,63 @@ export function useLiveRoute(input: LiveRouteInput): LiveRoute {
   useEffect(() => {
     if (!legKey) return;
     let stopped = false;
+    // The record of another ride says nothing about this one; that of another leg of this
+    // ride is dropped with its route.
+    if (lastRouteRide.current !== rideId) {
+      lastRoute.current = null;
+      lastRouteRide.current = rideId;
+    }
+    const record = lastRoute.current;
+    if (record && `${record.phase}|${record.destKey}` !== legKey) lastRoute.current = null;
 
     const loadRoute = async (target: RideLeg, silent: boolean): Promise<boolean> => {
       const id = ++sequence.current;
       const askedFor = legKeyOf(target);
+      // Only the newest answer for the ride and leg still shown may change the route.
+      const applies = () =>
+        mounted.current &&
+        sequence.current === id &&
+        currentOwner.current.rideId === rideId &&
+        currentOwner.current.legKey === askedFor;
+      // The state of another ride or leg is replaced, never merged into.
+      const ownState = (prev: RouteState) =>
+        prev.rideId === rideId && prev.legKey === askedFor ? prev : noRouteFor(rideId, askedFor);
       if (!silent) {
         visibleSequence.current = id;
-        setRouteLoading(true);
-        setRouteError(null);
+        setHeld((prev) => ({ ...ownState(prev), loading: true, error: null }));
       }
-      // Only the newest answer for the leg still shown may change the route.
-      const applies = () =>
-        mounted.current && sequence.current === id && currentKey.current === askedFor;
       try {
         const result = await googleDirections(target.origin, target.dest);
         if (applies()) {
           const { coords, ...info } = result;
-          setRouteCoords((prev) => (sameLine(prev, coords) ? prev : coords));
-          setRouteInfo((prev) => (sameInfo(prev, info) ? prev : info));
-          setRouteError(null);
+          setHeld((prev) => {
+            const own = ownState(prev);
+            return {
+              ...own,
+              coords: sameLine(own.coords, coords) ? own.coords : coords,
+              info: sameInfo(own.info, info) ? own.info : info,
+              error: null,
+            };
+          });
         }
         return true;
       } catch (e) {
         if (!silent && applies()) {
           const message = e instanceof Error ? e.message : '';
-          setRouteCoords(NO_ROUTE);
-          setRouteInfo(null);
-          setRouteError(message || 'Failed to load route.');
+          setHeld((prev) => ({
+            ...ownState(prev),
+            coords: NO_ROUTE,
+            info: null,
+            error: message || 'Failed to load route.',
+          }));
         }
         return false;
       } finally {
-        if (!silent && mounted.current && visibleSequence.current === id) setRouteLoading(false);
+        if (!silent && mounted.current && visibleSequence.current === id) {
+          setHeld((prev) =>
+            prev.rideId === rideId && prev.legKey === askedFor ? { ...prev, loading: false } : prev,
+          );
+        }
       }
     };
 
@@ -191,14 +242,14 @@ export function useLiveRoute(input: LiveRouteInput): LiveRoute {
       const current = latestLeg.current;
       if (stopped || !current) return;
       const destKey = destKeyOf(current);
-      const record = lastRoute.current;
+      const last = lastRoute.current;
       const now = Date.now();
-      const legChanged = !record || record.phase !== current.phase || record.destKey !== destKey;
-      const stale = !record || now - record.at > STALE_MS;
-      const moved = !record || movedKm(record.origin, current.origin) > MOVED_KM;
+      const legChanged = !last || last.phase !== current.phase || last.destKey !== destKey;
+      const stale = !last || now - last.at > STALE_MS;
+      const moved = !last || movedKm(last.origin, current.origin) > MOVED_KM;
       if (!legChanged && !stale && !moved) return;
       lastRoute.current = { phase: current.phase, destKey, origin: current.origin, at: now };
-      const ok = await loadRoute(current, !!record && !legChanged);
+      const ok = await loadRoute(current, !!last && !legChanged);
       if (!ok && lastRoute.current?.destKey === destKey) {
         lastRoute.current = { ...lastRoute.current, at: Date.now() - RETRY_AGE_MS };
       }
@@ -210,15 +261,15 @@ export function useLiveRoute(input: LiveRouteInput): LiveRoute {
       stopped = true;
       clearInterval(timer);
     };
-  }, [legKey]);
+  }, [rideId, legKey]);
 
   return {
-    routeCoords,
-    routeInfo,
-    routeLoading,
-    routeError,
-    etaText: etaTextOf(routeInfo),
-    routeBarText: routeBarTextOf(routeInfo, input.status),
-    liveDurationMin: liveDurationMinOf(routeInfo),
+    routeCoords: route.coords,
+    routeInfo: route.info,
+    routeLoading: route.loading,
+    routeError: route.error,
+    etaText: etaTextOf(route.info),
+    routeBarText: routeBarTextOf(route.info, input.status),
+    liveDurationMin: liveDurationMinOf(route.info),
   };
 }
