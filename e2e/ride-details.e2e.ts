@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Frame } from 'playwright-core';
 import { addRide, type FakeRide } from '../fake-backend/rideStore';
-import { e2e, storeSession, type E2E } from './harness';
+import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
 
 const DEMO = 'demo@velmora.test';
 const PICKUP = { lat: 6.5095, lng: 3.3711 };
@@ -89,11 +89,6 @@ e2e(
       duration_min: 28,
     });
     const balance = t.backend.state.userById(1001)!.balance;
-    const dialogs: string[] = [];
-    t.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
     await t.context.grantPermissions(['local-network-access']);
     await storeSession(t, DEMO);
     await t.page.goto(t.appUrl);
@@ -147,13 +142,22 @@ e2e(
 
     // Then the customer confirms it and pays from the wallet, once
     await sheet.getByRole('button', { name: 'Confirm trip' }).click();
+    const asked = await pressAlertButton(alertDialog(page, 'Confirm trip'), 'Yes, confirm');
+    const confirmed = await pressAlertButton(alertDialog(page, 'Trip confirmed'), 'OK');
     await pill.getByText('Completed', { exact: true }).waitFor();
     await sheet.getByText('paid', { exact: true }).waitFor();
     assert.equal(await sheet.getByRole('button', { name: 'Confirm trip' }).count(), 0);
-    assert.deepEqual(dialogs, [
-      'Confirm trip\n\nAre you sure you want to confirm that this trip was completed successfully?',
-      'Trip confirmed\n\nThank you. Your trip has been confirmed.',
-    ]);
+    assert.deepEqual(
+      [asked, confirmed].map((d) => [d.title, d.message]),
+      [
+        [
+          'Confirm trip',
+          'Are you sure you want to confirm that this trip was completed successfully?',
+        ],
+        ['Trip confirmed', 'Thank you. Your trip has been confirmed.'],
+      ],
+    );
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(t.backend.state.userById(1001)!.balance, balance - 1800);
   },
 );

@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { ridesOf } from '../fake-backend/rideStore';
-import { e2e, storeSession, type E2E } from './harness';
+import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
 
 const DEMO = 'demo@velmora.test';
-
-/** The texts of the browser dialogs the app showed, each accepted. */
-function collectDialogs(t: E2E): string[] {
-  const seen: string[] = [];
-  t.page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 async function bookingFromRidesTab(t: E2E) {
   await t.context.grantPermissions(['geolocation']);
@@ -42,12 +32,12 @@ async function estimatedRide(t: E2E) {
 }
 
 e2e('rides: book a ride from the rides tab through place search to its details', async (t) => {
-  const dialogs = collectDialogs(t);
   await bookingFromRidesTab(t);
   await estimatedRide(t);
   await t.page.getByLabel('Extra Tip').fill('200');
 
   await t.page.getByRole('button', { name: 'Request Ride', exact: true }).click();
+  const requested = await pressAlertButton(alertDialog(t.page, 'Ride Requested'), 'OK');
   await t.page.getByRole('heading', { name: 'Ride Details', exact: true }).waitFor();
 
   const ride = ridesOf(t.backend.state).at(-1)!;
@@ -56,26 +46,22 @@ e2e('rides: book a ride from the rides tab through place search to its details',
   assert.equal(ride.pickup_name, 'Lekki Phase 1, Lagos, Nigeria');
   assert.equal(ride.drop_name, 'Yaba, Lagos, Nigeria');
   assert.equal(ride.extra_tip, 200);
-  assert.equal(dialogs.length, 1);
-  assert.match(dialogs[0], /^Ride Requested\n\nRide No: RD\d+\nStatus: requested\n/);
-  assert.match(dialogs[0], /\nExtra Tip: ₦200\nTotal: ₦\d+(\.\d+)?$/);
+  assert.equal(await t.page.getByRole('alertdialog').count(), 0);
+  assert.match(requested.message, /^Ride No: RD\d+\nStatus: requested\n/);
+  assert.match(requested.message, /\nExtra Tip: ₦200\nTotal: ₦\d+(\.\d+)?$/);
   assert.equal(t.backend.state.userById(1001)!.balance, 25000.5 - Number(ride.total_fare));
 });
 
 e2e('rides: a request over the wallet balance shows the balance dialog', async (t) => {
-  const dialogs = collectDialogs(t);
   t.backend.state.userById(1001)!.balance = 150;
   await bookingFromRidesTab(t);
   await estimatedRide(t);
 
   await t.page.getByRole('button', { name: 'Request Ride', exact: true }).click();
-  for (let i = 0; i < 50 && dialogs.length === 0; i++) await t.page.waitForTimeout(100);
+  const refused = await pressAlertButton(alertDialog(t.page, 'Insufficient Wallet Balance'), 'OK');
 
-  assert.equal(dialogs.length, 1);
-  assert.match(
-    dialogs[0],
-    /^Insufficient Wallet Balance\n\nRequired: ₦\d+(\.\d+)?\nBalance: ₦150\nDeficit: ₦\d+(\.\d+)?$/,
-  );
+  assert.equal(await t.page.getByRole('alertdialog').count(), 0);
+  assert.match(refused.message, /^Required: ₦\d+(\.\d+)?\nBalance: ₦150\nDeficit: ₦\d+(\.\d+)?$/);
   // The form stays, estimate included, and nothing was booked or held
   await t.page.getByText(/^Total: ₦/).waitFor();
   assert.equal(t.backend.state.userById(1001)!.balance, 150);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { entriesOf } from '../fake-backend/ledger';
-import { e2e, storeSession, type E2E } from './harness';
+import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
 
 const DEMO = 'demo@velmora.test';
 const SECOND = 'emailcode@velmora.test';
@@ -9,16 +9,6 @@ const TRANSFER = '/dashboard/wallets/transfer/transfer_api.php';
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-/** Accepts the next dialog and hands back its text. */
-function nextDialog(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (d) => {
-      resolve(d.message());
-      void d.accept();
-    });
-  });
-}
 
 async function openStatement(page: Page) {
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
@@ -57,9 +47,9 @@ e2e(
       method: 'POST',
     });
     assert.equal(((await bank.json()) as { ok: boolean }).ok, true);
-    const received = nextDialog(page);
     await pending.click();
-    assert.equal(await received, 'Deposit received\n\nYour wallet has been credited.');
+    const received = await pressAlertButton(alertDialog(page, 'Deposit received'), 'OK');
+    assert.equal(received.message, 'Your wallet has been credited.');
     await visible(page, 'Available balance').waitFor();
     await visible(page, '₦30,000.50').waitFor();
 
@@ -71,9 +61,9 @@ e2e(
     await page.getByLabel('Amount').fill('1,500.50');
     await page.getByLabel('Note (optional)').fill('lunch');
     await visible(page, '₦1,500.50').waitFor();
-    const sent = nextDialog(page);
     await page.getByRole('button', { name: 'Send transfer' }).dblclick();
-    assert.match(await sent, /^Transfer sent\n\nReference: TRF\w+\nNew balance: ₦28,500\.00$/);
+    const sent = await pressAlertButton(alertDialog(page, 'Transfer sent'), 'OK');
+    assert.match(sent.message, /^Reference: TRF\w+\nNew balance: ₦28,500\.00$/);
     await visible(page, '₦28,500.00').waitFor();
 
     const transfers = t.backend
