@@ -25,6 +25,7 @@ import { encodeForm } from './encodeForm';
 import { fmt } from './money';
 import { StackBar } from './StackBar';
 import type { TransferRecipient } from './walletTypes';
+import { mutedOnTint } from '../lib/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transfer'>;
 
@@ -150,7 +151,7 @@ export function TransferScreen({ navigation }: Props) {
               onPress={() => void lookup()}
             >
               {lookingUp ? (
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
               ) : (
                 <Text style={styles.findText}>Find</Text>
               )}
@@ -215,6 +216,6 @@ const styles = StyleSheet.create({
   noteInput: { minHeight: 70, textAlignVertical: 'top' },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   sendValue: { fontWeight: '700', color: AppTheme.text },
-  muted: { color: AppTheme.mutedText, fontSize: 13 },
+  muted: { color: mutedOnTint, fontSize: 13 },
   error: { color: '#B91C1C', marginVertical: 4 },
 });

@@ -258,6 +258,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
             value={newPassword}
             onChangeText={setNewPassword}
             secureTextEntry
+            autoComplete="new-password"
             autoCapitalize="none"
           />
           <FormField
@@ -266,6 +267,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
             value={confirmPassword}
             onChangeText={setConfirmPassword}
             secureTextEntry
+            autoComplete="new-password"
             autoCapitalize="none"
           />
           <ActionButton label="Reset password" onPress={reset} busy={busy} disabled={resetDone} />

@@ -146,6 +146,7 @@ export function RegisterScreen({ navigation }: Props) {
         label="Password"
         placeholder="••••••••"
         secureTextEntry
+        autoComplete="new-password"
         autoCapitalize="none"
         containerStyle={styles.tight}
         {...field('password')}
@@ -155,6 +156,7 @@ export function RegisterScreen({ navigation }: Props) {
         label="Confirm password"
         placeholder="••••••••"
         secureTextEntry
+        autoComplete="new-password"
         autoCapitalize="none"
         {...field('password2')}
       />
@@ -162,6 +164,7 @@ export function RegisterScreen({ navigation }: Props) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: form.terms }}
+        aria-checked={form.terms}
         onPress={() => setForm((f) => ({ ...f, terms: !f.terms }))}
         style={styles.termsRow}
       >
