@@ -406,7 +406,7 @@ check('rides: the tab, booking, details and history', async (t, at) => {
   await t.page.goto(t.appUrl);
   await shows(t, 'Quick actions');
   await t.page.getByRole('tab', { name: /Rides$/ }).click();
-  await button(t, `Ride ${String(ride.ride_no)}`).click();
+  await t.page.getByRole('button', { name: new RegExp(`^${String(ride.ride_no)} `) }).click();
   await t.page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
   await t.page.waitForTimeout(1000);
   await at('Ride details');

@@ -21,7 +21,9 @@ async function control(t: E2E, what: 'advance' | 'drive', body: object): Promise
 async function openFromRidesTab(t: E2E, ride: FakeRide): Promise<void> {
   await t.page.getByRole('tab', { name: /Rides$/ }).click();
   await t.page.getByText('Recent Rides', { exact: true }).waitFor();
-  await t.page.getByRole('button', { name: `Ride ${String(ride.ride_no)}`, exact: true }).click();
+  // A row is named by what it shows, its ride number first.
+  const row = new RegExp(`^${String(ride.ride_no)} `);
+  await t.page.getByRole('button', { name: row }).click();
 }
 
 /** The frame of the ride tracking map, once its map exists. */

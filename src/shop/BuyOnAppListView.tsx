@@ -40,6 +40,7 @@ import { Pager } from './Pager';
 import { firstText, imageAddress, kmText, nairaText, productPrices } from './productView';
 import { useMyLocation } from './useMyLocation';
 import { goodNewsText, mutedOnTint } from '../lib/colors';
+import { shownTextsLabel } from '../lib/shownTextsLabel';
 
 const RADIUS_OPTIONS = [5, 10, 15, 25, 50] as const;
 
@@ -228,7 +229,7 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        accessibilityLabel={shownTextsLabel(item.name)}
         style={styles.card}
         onPress={() => navigation.navigate('ProductDetails', { productId: item.id as number })}
       >

@@ -23,6 +23,7 @@ import { requestStores, type MerchantStore } from './merchantStoresRequests';
 import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
 import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
+import { shownTextsLabel } from '../lib/shownTextsLabel';
 
 type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
 
@@ -213,7 +214,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        accessibilityLabel={shownTextsLabel(item.name)}
         onPress={() => openStore(item)}
         style={styles.card}
       >
