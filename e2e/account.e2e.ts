@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { DEMO_PASSWORD } from '../fake-backend';
 import { codeForSetupKey } from '../fake-backend/routes/account';
-import { e2e, storeSession, type E2E } from './harness';
+import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
 
 const DEMO = 'demo@velmora.test';
 
@@ -27,8 +27,8 @@ async function openFromMenu(t: E2E, item: string, group?: string) {
 
 async function logOut(t: E2E) {
   await t.page.getByRole('button', { name: 'Show navigation menu' }).click();
-  t.page.once('dialog', (d) => void d.accept());
   await button(t, 'Logout').click();
+  await pressAlertButton(alertDialog(t.page, 'Logout'), 'Logout');
   await button(t, 'Login').waitFor();
 }
 
@@ -104,14 +104,9 @@ e2e('the password is changed, and only the new one signs in', async (t) => {
   await field(t, 'Old password').fill(DEMO_PASSWORD);
   await field(t, 'New password').fill(next);
   await field(t, 'Confirm new password').fill(next);
-  const updated = new Promise<string>((resolve) =>
-    t.page.once('dialog', (d) => {
-      resolve(d.message());
-      void d.accept();
-    }),
-  );
   await button(t, 'Update Password').click();
-  assert.match(await updated, /Password updated\s+Your password has been changed\./);
+  const updated = await pressAlertButton(alertDialog(t.page, 'Password updated'), 'OK');
+  assert.equal(updated.message, 'Your password has been changed.');
   await text(t, 'Change Password').waitFor({ state: 'detached' });
 
   await logOut(t);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { DEMO_PASSWORD } from '../fake-backend';
-import { e2e, watchForText, type E2E } from './harness';
+import { alertDialog, e2e, pressAlertButton, watchForText, type E2E } from './harness';
 
 // Screens beneath the top of a stack stay in the page, so only visible elements count.
 const field = (t: E2E, label: string) =>
@@ -68,8 +68,8 @@ e2e('a new customer registers, verifies, signs in and completes the profile', as
   await button(t, 'Surulere').click();
   await field(t, 'City').fill('Surulere');
   await field(t, 'Address line 1').fill('4 Adeniran Ogunsanya Street');
-  t.page.once('dialog', (dialog) => dialog.accept());
   await button(t, 'Save & Finish').click();
+  await pressAlertButton(alertDialog(t.page, 'Profile complete'), 'Continue');
 
   await t.page.getByText('Complete your profile').waitFor({ state: 'detached' });
   await signedIn(t);

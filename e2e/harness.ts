@@ -2,7 +2,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { after, test } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { startFakeBackend, type Control, type FakeBackend } from '../fake-backend';
 import { exportWeb, localSettings, serveStatic } from '../scripts/webapp';
 
@@ -151,4 +157,38 @@ export async function watchForText(t: E2E, text: string): Promise<{ saw(): Promi
         text,
       ),
   };
+}
+
+/** What an in-page alert showed: its title, message and button texts in order. */
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+/** The app's alert dialog with this title, and holding this text when one is given. */
+export function alertDialog(page: Page, title: string | RegExp, text?: string | RegExp): Locator {
+  const dialog = page.getByRole('alertdialog', { name: title, exact: true });
+  return text === undefined ? dialog : dialog.filter({ hasText: text });
+}
+
+/** Waits for the alert and reads it. */
+export async function readAlert(dialog: Locator): Promise<ShownAlert> {
+  await dialog.waitFor();
+  return dialog.evaluate((el) => ({
+    title: el.querySelector('#alert-title')?.textContent ?? '',
+    message: el.querySelector('#alert-message')?.textContent ?? '',
+    buttons: Array.from(el.querySelectorAll('[role="button"]')).map((b) => b.textContent ?? ''),
+  }));
+}
+
+/** Presses the alert's button of that text and waits until the alert has gone; hands back what it showed. */
+export async function pressAlertButton(dialog: Locator, button: string): Promise<ShownAlert> {
+  const shown = await readAlert(dialog);
+  const element = await dialog.elementHandle();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  // The next queued alert may have the same texts: it is a new element, so wait for this one.
+  await element?.waitForElementState('hidden');
+  await element?.dispose();
+  return shown;
 }

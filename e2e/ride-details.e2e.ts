@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Frame } from 'playwright-core';
 import { addRide, type FakeRide } from '../fake-backend/rideStore';
-import { e2e, storeSession, type E2E } from './harness';
+import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
 
 const DEMO = 'demo@velmora.test';
 const PICKUP = { lat: 6.5095, lng: 3.3711 };
@@ -21,7 +21,9 @@ async function control(t: E2E, what: 'advance' | 'drive', body: object): Promise
 async function openFromRidesTab(t: E2E, ride: FakeRide): Promise<void> {
   await t.page.getByRole('tab', { name: /Rides$/ }).click();
   await t.page.getByText('Recent Rides', { exact: true }).waitFor();
-  await t.page.getByRole('button', { name: `Ride ${String(ride.ride_no)}`, exact: true }).click();
+  // A row is named by what it shows, its ride number first.
+  const row = new RegExp(`^${String(ride.ride_no)} `);
+  await t.page.getByRole('button', { name: row }).click();
 }
 
 /** The frame of the ride tracking map, once its map exists. */
@@ -89,11 +91,6 @@ e2e(
       duration_min: 28,
     });
     const balance = t.backend.state.userById(1001)!.balance;
-    const dialogs: string[] = [];
-    t.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
     await t.context.grantPermissions(['local-network-access']);
     await storeSession(t, DEMO);
     await t.page.goto(t.appUrl);
@@ -147,13 +144,22 @@ e2e(
 
     // Then the customer confirms it and pays from the wallet, once
     await sheet.getByRole('button', { name: 'Confirm trip' }).click();
+    const asked = await pressAlertButton(alertDialog(page, 'Confirm trip'), 'Yes, confirm');
+    const confirmed = await pressAlertButton(alertDialog(page, 'Trip confirmed'), 'OK');
     await pill.getByText('Completed', { exact: true }).waitFor();
     await sheet.getByText('paid', { exact: true }).waitFor();
     assert.equal(await sheet.getByRole('button', { name: 'Confirm trip' }).count(), 0);
-    assert.deepEqual(dialogs, [
-      'Confirm trip\n\nAre you sure you want to confirm that this trip was completed successfully?',
-      'Trip confirmed\n\nThank you. Your trip has been confirmed.',
-    ]);
+    assert.deepEqual(
+      [asked, confirmed].map((d) => [d.title, d.message]),
+      [
+        [
+          'Confirm trip',
+          'Are you sure you want to confirm that this trip was completed successfully?',
+        ],
+        ['Trip confirmed', 'Thank you. Your trip has been confirmed.'],
+      ],
+    );
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(t.backend.state.userById(1001)!.balance, balance - 1800);
   },
 );
@@ -178,11 +184,6 @@ e2e('ride details: a trip confirmation whose answer is lost after the charge', a
   const SETTLE = '/dashboard/Rides/settlement_api.php';
   t.backend.script(SETTLE, { act: true, status: 200, body: '<html>gateway</html>' });
   const balance = t.backend.state.userById(1001)!.balance;
-  const dialogs: string[] = [];
-  t.page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
   await t.context.grantPermissions(['local-network-access']);
   await storeSession(t, DEMO);
   await t.page.goto(t.appUrl);
@@ -195,18 +196,18 @@ e2e('ride details: a trip confirmation whose answer is lost after the charge', a
 
   // When the customer confirms the trip
   await sheet.getByRole('button', { name: 'Confirm trip' }).click();
+  const asked = await pressAlertButton(alertDialog(page, 'Confirm trip'), 'Yes, confirm');
+  assert.equal(
+    asked.message,
+    'Are you sure you want to confirm that this trip was completed successfully?',
+  );
 
   // Then the check of the ride finds it paid and the screen goes on as on success
   await sheet.getByText('paid', { exact: true }).waitFor();
   await sheet.getByLabel('Ride status').getByText('Completed', { exact: true }).waitFor();
   assert.equal(await sheet.getByRole('button', { name: 'Confirm trip' }).count(), 0);
-  for (let waited = 0; dialogs.length < 2 && waited < 5000; waited += 100) {
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(dialogs, [
-    'Confirm trip\n\nAre you sure you want to confirm that this trip was completed successfully?',
-    'Trip confirmed\n\nThank you. Your trip has been confirmed.',
-  ]);
+  const done = await pressAlertButton(alertDialog(page, 'Trip confirmed'), 'OK');
+  assert.equal(done.message, 'Thank you. Your trip has been confirmed.');
   // And the wallet was charged once
   const posts = t.backend.requestsTo(SETTLE).filter((r) => r.method === 'POST');
   assert.equal(posts.length, 1);

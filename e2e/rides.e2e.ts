@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { ridesOf } from '../fake-backend/rideStore';
-import { e2e, storeSession, type E2E } from './harness';
+import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
 
 const DEMO = 'demo@velmora.test';
-
-/** The texts of the browser dialogs the app showed, each accepted. */
-function collectDialogs(t: E2E): string[] {
-  const seen: string[] = [];
-  t.page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 async function bookingFromRidesTab(t: E2E) {
   await t.context.grantPermissions(['geolocation']);
@@ -42,12 +32,12 @@ async function estimatedRide(t: E2E) {
 }
 
 e2e('rides: book a ride from the rides tab through place search to its details', async (t) => {
-  const dialogs = collectDialogs(t);
   await bookingFromRidesTab(t);
   await estimatedRide(t);
   await t.page.getByLabel('Extra Tip').fill('200');
 
   await t.page.getByRole('button', { name: 'Request Ride', exact: true }).click();
+  const requested = await pressAlertButton(alertDialog(t.page, 'Ride Requested'), 'OK');
   await t.page.getByRole('heading', { name: 'Ride Details', exact: true }).waitFor();
 
   const ride = ridesOf(t.backend.state).at(-1)!;
@@ -56,26 +46,22 @@ e2e('rides: book a ride from the rides tab through place search to its details',
   assert.equal(ride.pickup_name, 'Lekki Phase 1, Lagos, Nigeria');
   assert.equal(ride.drop_name, 'Yaba, Lagos, Nigeria');
   assert.equal(ride.extra_tip, 200);
-  assert.equal(dialogs.length, 1);
-  assert.match(dialogs[0], /^Ride Requested\n\nRide No: RD\d+\nStatus: requested\n/);
-  assert.match(dialogs[0], /\nExtra Tip: ₦200\nTotal: ₦\d+(\.\d+)?$/);
+  assert.equal(await t.page.getByRole('alertdialog').count(), 0);
+  assert.match(requested.message, /^Ride No: RD\d+\nStatus: requested\n/);
+  assert.match(requested.message, /\nExtra Tip: ₦200\nTotal: ₦\d+(\.\d+)?$/);
   assert.equal(t.backend.state.userById(1001)!.balance, 25000.5 - Number(ride.total_fare));
 });
 
 e2e('rides: a request over the wallet balance shows the balance dialog', async (t) => {
-  const dialogs = collectDialogs(t);
   t.backend.state.userById(1001)!.balance = 150;
   await bookingFromRidesTab(t);
   await estimatedRide(t);
 
   await t.page.getByRole('button', { name: 'Request Ride', exact: true }).click();
-  for (let i = 0; i < 50 && dialogs.length === 0; i++) await t.page.waitForTimeout(100);
+  const refused = await pressAlertButton(alertDialog(t.page, 'Insufficient Wallet Balance'), 'OK');
 
-  assert.equal(dialogs.length, 1);
-  assert.match(
-    dialogs[0],
-    /^Insufficient Wallet Balance\n\nRequired: ₦\d+(\.\d+)?\nBalance: ₦150\nDeficit: ₦\d+(\.\d+)?$/,
-  );
+  assert.equal(await t.page.getByRole('alertdialog').count(), 0);
+  assert.match(refused.message, /^Required: ₦\d+(\.\d+)?\nBalance: ₦150\nDeficit: ₦\d+(\.\d+)?$/);
   // The form stays, estimate included, and nothing was booked or held
   await t.page.getByText(/^Total: ₦/).waitFor();
   assert.equal(t.backend.state.userById(1001)!.balance, 150);
@@ -86,25 +72,24 @@ e2e('rides: a request over the wallet balance shows the balance dialog', async (
 });
 
 e2e('rides: a request whose answer is dropped after booking opens the booked ride', async (t) => {
-  const dialogs = collectDialogs(t);
   const before = ridesOf(t.backend.state).length;
   await bookingFromRidesTab(t);
   await estimatedRide(t);
   t.backend.script('/dashboard/App/RideUser/request.php', { act: true, drop: true });
   t.expectProblem(/request failed: .*request\.php/);
 
+  const requested = pressAlertButton(alertDialog(t.page, 'Ride Requested'), 'OK');
   await t.page.getByRole('button', { name: 'Request Ride', exact: true }).click();
+  const shown = await requested;
   await t.page.getByRole('heading', { name: 'Ride Details', exact: true }).waitFor();
 
   const made = ridesOf(t.backend.state).slice(before);
   assert.equal(made.length, 1);
-  assert.equal(dialogs.length, 1);
-  assert.match(dialogs[0], new RegExp(`^Ride Requested\n\nRide No: ${String(made[0].ride_no)}\n`));
+  assert.match(shown.message, new RegExp(`^Ride No: ${String(made[0].ride_no)}\n`));
   assert.equal(t.backend.state.userById(1001)!.balance, 25000.5 - Number(made[0].total_fare));
 });
 
 e2e('rides: an unconfirmed request asks before it is sent again', async (t) => {
-  const dialogs = collectDialogs(t);
   const before = ridesOf(t.backend.state).length;
   await bookingFromRidesTab(t);
   await estimatedRide(t);
@@ -112,24 +97,26 @@ e2e('rides: an unconfirmed request asks before it is sent again', async (t) => {
   t.expectProblem(/request failed: .*request\.php/);
 
   const request = t.page.getByRole('button', { name: 'Request Ride', exact: true });
+  const unconfirmed = pressAlertButton(alertDialog(t.page, 'Request not confirmed'), 'OK');
   await request.click();
   await t.page
     .getByText('The ride request was not confirmed. Check My Rides before requesting again.')
     .waitFor();
-  assert.deepEqual(dialogs, [
-    'Request not confirmed\n\n' +
-      'The ride request was not confirmed. Check My Rides before requesting again.',
-  ]);
+  assert.equal(
+    (await unconfirmed).message,
+    'The ride request was not confirmed. Check My Rides before requesting again.',
+  );
   assert.equal(ridesOf(t.backend.state).length, before);
 
-  // The browser's confirm stands in for the two-button dialog; accepting requests again
+  // Asked first; "Request again" sends it
   await request.click();
-  await t.page.getByRole('heading', { name: 'Ride Details', exact: true }).waitFor();
+  const again = await pressAlertButton(alertDialog(t.page, 'Request again?'), 'Request again');
   assert.equal(
-    dialogs[1],
-    'Request again?\n\nA ride from Lekki Phase 1, Lagos, Nigeria to Yaba, Lagos, Nigeria ' +
+    again.message,
+    'A ride from Lekki Phase 1, Lagos, Nigeria to Yaba, Lagos, Nigeria ' +
       'may already have been requested. Request again?',
   );
-  assert.match(dialogs[2], /^Ride Requested\n\n/);
+  await pressAlertButton(alertDialog(t.page, 'Ride Requested'), 'OK');
+  await t.page.getByRole('heading', { name: 'Ride Details', exact: true }).waitFor();
   assert.equal(ridesOf(t.backend.state).length, before + 1);
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2e, storeSession, type E2E } from './harness';
+import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
 
 const DEMO = 'demo@velmora.test';
 
@@ -94,14 +94,14 @@ e2e('signed in: every menu item and tab, then logout', async (t) => {
   await page.reload();
   await page.getByText('Quick actions').waitFor();
   await openMenu(page);
-  page.once('dialog', (d) => d.dismiss());
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  const logout = page.getByRole('button', { name: 'Logout', exact: true });
+  const asked = alertDialog(page, 'Logout');
+  await logout.click();
+  await pressAlertButton(asked, 'Cancel');
   await page.getByText('Quick actions').waitFor();
-  page.once('dialog', (d) => {
-    assert.match(d.message(), /Do you really want to logout\?/);
-    void d.accept();
-  });
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await logout.click();
+  const shown = await pressAlertButton(asked, 'Logout');
+  assert.match(shown.message, /Do you really want to logout\?/);
   await page.getByText('Login', { exact: true }).first().waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('velmora_user_data')), null);
 });

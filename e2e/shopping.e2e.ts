@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { e2e, storeSession } from './harness';
+import { alertDialog, e2e, pressAlertButton, storeSession } from './harness';
 
 const DEMO = 'demo@velmora.test';
 
@@ -39,15 +39,11 @@ e2e('shopping: a place, a store near it, a product, the cart badge', async (t) =
   await page.getByText('20 in stock').waitFor();
   await page.getByRole('button', { name: 'Increase quantity' }).click();
   await page.getByText('₦6,000').waitFor();
-  let message = '';
-  // Cancel is "Continue shopping": the catalogue of all categories.
-  page.once('dialog', (d) => {
-    message = d.message();
-    void d.dismiss();
-  });
+  // "Continue shopping": the catalogue of all categories.
   await page.getByRole('button', { name: 'Add to Cart' }).click();
+  const added = await pressAlertButton(alertDialog(page, 'Added to cart'), 'Continue shopping');
   await page.getByRole('heading', { name: 'Shop All' }).waitFor();
-  assert.match(message, /2 x Jollof Rice and Chicken added to your cart\./);
+  assert.match(added.message, /2 x Jollof Rice and Chicken added to your cart\./);
 
   // Home again: the badge counts the two new units.
   await page.getByRole('button', { name: 'Go to home' }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { entriesOf } from '../fake-backend/ledger';
-import { e2e, storeSession, type E2E } from './harness';
+import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
 
 const DEMO = 'demo@velmora.test';
 const SECOND = 'emailcode@velmora.test';
@@ -15,16 +15,6 @@ async function waitUntil(done: () => boolean) {
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-/** Accepts the next dialog and hands back its text. */
-function nextDialog(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (d) => {
-      resolve(d.message());
-      void d.accept();
-    });
-  });
-}
 
 async function openStatement(page: Page) {
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
@@ -63,9 +53,9 @@ e2e(
       method: 'POST',
     });
     assert.equal(((await bank.json()) as { ok: boolean }).ok, true);
-    const received = nextDialog(page);
     await pending.click();
-    assert.equal(await received, 'Deposit received\n\nYour wallet has been credited.');
+    const received = await pressAlertButton(alertDialog(page, 'Deposit received'), 'OK');
+    assert.equal(received.message, 'Your wallet has been credited.');
     await visible(page, 'Available balance').waitFor();
     await visible(page, '₦30,000.50').waitFor();
 
@@ -77,9 +67,9 @@ e2e(
     await page.getByLabel('Amount').fill('1,500.50');
     await page.getByLabel('Note (optional)').fill('lunch');
     await visible(page, '₦1,500.50').waitFor();
-    const sent = nextDialog(page);
     await page.getByRole('button', { name: 'Send transfer' }).dblclick();
-    assert.match(await sent, /^Transfer sent\n\nReference: TRF\w+\nNew balance: ₦28,500\.00$/);
+    const sent = await pressAlertButton(alertDialog(page, 'Transfer sent'), 'OK');
+    assert.match(sent.message, /^Reference: TRF\w+\nNew balance: ₦28,500\.00$/);
     await visible(page, '₦28,500.00').waitFor();
 
     const transfers = t.backend
@@ -133,7 +123,7 @@ e2e(
     t.backend.script(TRANSFER, { act: true, cut: true });
     t.backend.script(LEDGER, { hold: 'check', passthrough: true });
     t.expectProblem(/^request failed: .*transfer_api\.php$/);
-    const sent = nextDialog(page);
+    const sent = pressAlertButton(alertDialog(page, 'Transfer sent'), 'OK');
     await page.getByRole('button', { name: 'Send transfer' }).click();
     await visible(page, 'We could not confirm the transfer. Checking your wallet…').waitFor();
     assert.equal(
@@ -143,7 +133,7 @@ e2e(
     await waitUntil(() => t.backend.holding('check') === 1);
     t.backend.release('check');
 
-    assert.match(await sent, /^Transfer sent\n\nReference: TRF\w+\nNew balance: ₦24,000\.00$/);
+    assert.match((await sent).message, /^Reference: TRF\w+\nNew balance: ₦24,000\.00$/);
     assert.equal(await page.getByText('Transfer failed.').count(), 0);
 
     // Both sides agree: one debit, one credit, and the wallet tab shows what the dialog said.

@@ -30,6 +30,7 @@ import {
   type StatementItem,
   type StatementSummary,
 } from './walletTypes';
+import { pressedOnPage } from '../lib/pressedOnPage';
 
 const BASE = trimBase(AppConfig.baseUrl);
 const STATEMENT_URL = `${BASE}/dashboard/Driver/App/driver_wallet_ledger_api.php`;
@@ -200,6 +201,8 @@ export function AccountStatementScreen() {
 
       <FlatList
         style={styles.list}
+        // A keyboard reaches the list to scroll it.
+        focusable
         data={items}
         keyExtractor={(item, index) => (present(item.id) ? String(item.id) : `row-${index}`)}
         renderItem={({ item }) => <StatementRow item={item} summary={summary} />}
@@ -219,7 +222,11 @@ export function AccountStatementScreen() {
         ListFooterComponent={
           hasMore ? (
             <View style={styles.more}>
-              <ActivityIndicator size="small" color={AppTheme.primary} />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size="small"
+                color={AppTheme.primary}
+              />
               <Text style={styles.muted}>Loading more...</Text>
             </View>
           ) : (
@@ -246,6 +253,7 @@ export function AccountStatementScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={t.label}
                 accessibilityState={{ selected: active }}
+                {...pressedOnPage(active)}
                 style={[styles.pill, active && styles.pillActive]}
                 onPress={() => edit({ type: t.value })}
               >

@@ -13,7 +13,7 @@ export interface AuthedPageViewProps {
 function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={AppTheme.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.primary} />
     </View>
   );
 }

@@ -39,7 +39,7 @@ export function AuthedPageView({ url, token, title }: AuthedPageViewProps) {
   if (page.kind === 'loading') {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={AppTheme.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.primary} />
       </View>
     );
   }

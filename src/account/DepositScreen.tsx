@@ -244,7 +244,7 @@ export function DepositScreen({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {methodsLoading ? (
           <View style={styles.loading}>
-            <ActivityIndicator color={AppTheme.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.primary} />
             <Text style={styles.muted}>Loading payment methods…</Text>
           </View>
         ) : !session ? (

@@ -198,6 +198,7 @@ export function ProfileScreen() {
               label="Old password"
               placeholder="Current password"
               secureTextEntry
+              autoComplete="current-password"
               autoCapitalize="none"
               value={passwords.old_password}
               onChangeText={setPassword('old_password')}
@@ -206,6 +207,7 @@ export function ProfileScreen() {
               label="New password"
               placeholder="More than 3 characters"
               secureTextEntry
+              autoComplete="new-password"
               autoCapitalize="none"
               value={passwords.new_password}
               onChangeText={setPassword('new_password')}
@@ -214,6 +216,7 @@ export function ProfileScreen() {
               label="Confirm new password"
               placeholder="Repeat new password"
               secureTextEntry
+              autoComplete="new-password"
               autoCapitalize="none"
               value={passwords.confirm_password}
               onChangeText={setPassword('confirm_password')}

@@ -29,6 +29,7 @@ import { fmt } from './money';
 import { StackBar } from './StackBar';
 import { readRecentLedger } from './walletReads';
 import type { TransferRecipient, WalletLedgerRow } from './walletTypes';
+import { mutedOnTint } from '../lib/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transfer'>;
 
@@ -226,7 +227,7 @@ export function TransferScreen({ navigation }: Props) {
               onPress={() => void lookup()}
             >
               {lookingUp ? (
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
               ) : (
                 <Text style={styles.findText}>Find</Text>
               )}
@@ -300,7 +301,7 @@ const styles = StyleSheet.create({
   noteInput: { minHeight: 70, textAlignVertical: 'top' },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   sendValue: { fontWeight: '700', color: AppTheme.text },
-  muted: { color: AppTheme.mutedText, fontSize: 13 },
+  muted: { color: mutedOnTint, fontSize: 13 },
   error: { color: '#B91C1C', marginVertical: 4 },
   notice: { color: AppTheme.text, marginVertical: 4 },
 });

@@ -162,7 +162,7 @@ export function WalletScreen({ navigation }: Props) {
 
   const sheetBody = ledgerLoading ? (
     <View style={styles.sheetState}>
-      <ActivityIndicator size="small" color={AppTheme.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.primary} />
       <Text style={styles.muted}>Loading transactions…</Text>
     </View>
   ) : ledgerError ? (

@@ -68,7 +68,7 @@ export function lazyScreen(
     }
     return (
       <View style={styles.page}>
-        <ActivityIndicator size="large" color={AppTheme.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.primary} />
       </View>
     );
   }

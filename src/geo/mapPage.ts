@@ -21,16 +21,19 @@ export type PageFunction = '__setCoordinate' | '__setRide';
 
 /** A whole map page: a full-screen map element and the page's script. */
 export function mapDocument(options: {
+  /** The page's own title (fixed text, written as it stands). */
+  title: string;
   css?: string;
   body?: string;
   config: Record<string, unknown>;
   script: string;
 }): string {
   return `<!DOCTYPE html>
-<html>
+<html lang="en">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${options.title}</title>
 <style>html,body,#map{margin:0;padding:0;width:100%;height:100%;overflow:hidden}${options.css ?? ''}</style>
 </head>
 <body>

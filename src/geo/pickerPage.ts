@@ -70,6 +70,7 @@ export function buildPickerPage(options: {
   pinColor: string;
 }): string {
   return mapDocument({
+    title: 'Location picker map',
     config: {
       key: options.key,
       mapsHost: options.mapsHost,

@@ -329,6 +329,7 @@ export function buildRidePage(options: {
   primary: string;
 }): string {
   return mapDocument({
+    title: 'Ride tracking map',
     css: CSS,
     body: BODY,
     config: {

@@ -38,7 +38,10 @@ export function ActionButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={variant === 'primary' ? '#FFFFFF' : AppTheme.primary} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          color={variant === 'primary' ? '#FFFFFF' : AppTheme.primary}
+        />
       ) : (
         <Text style={[styles.label, labelStyles[variant]]}>{label}</Text>
       )}

@@ -15,7 +15,7 @@ interface BottomSheetProps {
   /** The system back action; it closes the sheet. */
   onClose(): void;
   title?: string;
-  /** A tap on the dimmed backdrop closes the sheet too. */
+  /** A tap on the dimmed backdrop closes the sheet too; the sheet still needs its own close button. */
   closeOnBackdrop?: boolean;
   children: ReactNode;
 }
@@ -34,8 +34,15 @@ export function BottomSheet({
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
+        {/* Only a pointer target: the back action and the sheet's own buttons close it too. */}
         {closeOnBackdrop ? (
-          <Pressable accessibilityLabel="Close" onPress={onClose} style={StyleSheet.absoluteFill} />
+          <Pressable
+            accessible={false}
+            focusable={false}
+            aria-hidden
+            onPress={onClose}
+            style={StyleSheet.absoluteFill}
+          />
         ) : null}
         <View style={styles.card}>
           {title ? (

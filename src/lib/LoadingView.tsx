@@ -5,7 +5,7 @@ import { AppTheme } from '../app/config';
 export function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" color={AppTheme.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.primary} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -53,6 +53,8 @@ import type {
   RidePlace,
   RideRequestResult,
 } from './types';
+import { pressedOnPage } from '../lib/pressedOnPage';
+import { mutedOnTint } from '../lib/colors';
 
 type Props = DrawerScreenProps<DrawerParamList, 'BookNewRide'>;
 
@@ -667,6 +669,7 @@ export function BookNewRideScreen({ navigation }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={item.name}
                 accessibilityState={{ selected }}
+                {...pressedOnPage(selected)}
                 style={[styles.row, selected && styles.rowSelected]}
                 onPress={() => chooseType(item)}
               >
@@ -780,10 +783,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: '#EEF2FF',
   },
-  estimateLabel: { color: AppTheme.mutedText, fontWeight: '600' },
+  estimateLabel: { color: mutedOnTint, fontWeight: '600' },
   fare: { fontSize: 22, fontWeight: '800', color: AppTheme.text, marginTop: 2 },
   total: { fontWeight: '700', color: AppTheme.primary, marginTop: 2 },
-  muted: { color: AppTheme.mutedText, marginTop: 4 },
+  muted: { color: mutedOnTint, marginTop: 4 },
   input: {
     borderWidth: 1,
     borderColor: '#D1D5DB',

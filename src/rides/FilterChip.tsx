@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '../app/config';
+import { pressedOnPage } from '../lib/pressedOnPage';
 
 interface FilterChipProps {
   label: string;
@@ -14,6 +15,7 @@ export function FilterChip({ label, active, onPress }: FilterChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      {...pressedOnPage(active)}
       onPress={onPress}
       style={[styles.chip, active ? styles.active : styles.idle]}
     >

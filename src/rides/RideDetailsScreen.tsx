@@ -380,7 +380,7 @@ export function RideDetailsScreen({ navigation, route }: Props) {
           {pickup && dropoff ? <RouteBar live={live} /> : null}
           {showLoading ? (
             <View style={styles.chip}>
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
               <Text style={styles.chipText}>Loading…</Text>
             </View>
           ) : error ? (
@@ -504,7 +504,11 @@ export function RideDetailsScreen({ navigation, route }: Props) {
                     ]}
                   >
                     {busy ? (
-                      <ActivityIndicator size="small" color="#FFFFFF" />
+                      <ActivityIndicator
+                        accessibilityLabel="Loading"
+                        size="small"
+                        color="#FFFFFF"
+                      />
                     ) : (
                       <Text style={styles.actionText}>{RideButtonLabels[b]}</Text>
                     )}
@@ -533,7 +537,7 @@ function RouteBar({ live }: { live: ReturnType<typeof useLiveRoute> }) {
   if (live.routeLoading) {
     return (
       <View style={styles.routeBar}>
-        <ActivityIndicator size="small" color={AppTheme.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.primary} />
         <Text style={styles.routeText}>Calculating route…</Text>
       </View>
     );

@@ -5,7 +5,7 @@ import { AppTheme } from '../app/config';
 export function RideListBusy({ label }: { label: string }) {
   return (
     <View style={styles.status}>
-      <ActivityIndicator size="small" color={AppTheme.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.primary} />
       <Text style={styles.muted}>{label}</Text>
     </View>
   );

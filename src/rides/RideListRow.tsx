@@ -12,6 +12,7 @@ import {
   statusLabel,
 } from './rideList';
 import type { Ride } from './types';
+import { shownTextsLabel } from '../lib/shownTextsLabel';
 
 interface RideListRowProps {
   ride: Ride;
@@ -42,7 +43,7 @@ export const RideListRow = memo(function RideListRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Ride ${rideNo}`}
+      accessibilityLabel={shownTextsLabel(`Ride ${rideNo}`)}
       onPress={() => onOpen(ride)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

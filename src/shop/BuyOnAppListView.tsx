@@ -39,6 +39,8 @@ import {
 import { Pager } from './Pager';
 import { firstText, imageAddress, kmText, nairaText, productPrices } from './productView';
 import { useMyLocation } from './useMyLocation';
+import { goodNewsText, mutedOnTint } from '../lib/colors';
+import { shownTextsLabel } from '../lib/shownTextsLabel';
 
 const RADIUS_OPTIONS = [5, 10, 15, 25, 50] as const;
 
@@ -227,7 +229,7 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        accessibilityLabel={shownTextsLabel(item.name)}
         style={styles.card}
         onPress={() => navigation.navigate('ProductDetails', { productId: item.id as number })}
       >
@@ -297,7 +299,7 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
           style={[styles.outlineButton, locating && styles.dim]}
         >
           {locating ? (
-            <ActivityIndicator size="small" color={AppTheme.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.primary} />
           ) : (
             <Ionicons name="locate" size={14} color={AppTheme.primary} />
           )}
@@ -365,7 +367,7 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
       {items.length === 0 ? (
         loading || restoring ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={AppTheme.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.primary} />
           </View>
         ) : error ? null : (
           <View style={styles.center}>
@@ -485,7 +487,7 @@ const styles = StyleSheet.create({
   },
   outlineText: { color: AppTheme.primary, fontWeight: '600', fontSize: 13 },
   dim: { opacity: 0.5 },
-  subtitle: { color: AppTheme.mutedText, paddingHorizontal: 12, paddingTop: 8 },
+  subtitle: { color: mutedOnTint, paddingHorizontal: 12, paddingTop: 8 },
   toolbar: { padding: 12, gap: 8 },
   search: {
     borderWidth: 1,
@@ -508,7 +510,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   selectText: { flex: 1, color: AppTheme.text },
-  radiusLabel: { fontSize: 12, fontWeight: '600', color: AppTheme.mutedText },
+  radiusLabel: { fontSize: 12, fontWeight: '600', color: mutedOnTint },
   chips: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
   chip: {
     borderWidth: 1,
@@ -551,7 +553,7 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   price: { fontWeight: '700', color: AppTheme.primary },
   struck: { textDecorationLine: 'line-through', color: AppTheme.mutedText, fontSize: 12 },
-  save: { color: '#16A34A', fontSize: 12, fontWeight: '600' },
+  save: { color: goodNewsText, fontSize: 12, fontWeight: '600' },
   storeLine: { color: AppTheme.mutedText, fontSize: 12, marginTop: 4 },
   distanceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   pager: { paddingHorizontal: 12 },

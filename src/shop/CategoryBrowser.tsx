@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme } from '../app/config';
 import type { ShopCategory } from './shoppingApi';
+import { pressedOnPage } from '../lib/pressedOnPage';
 
 /** The selected category's name, "Category" when the tree lacks it, or "All categories". */
 export function CategoryPill({
@@ -45,6 +46,7 @@ function Card({ entry, selected, onPress }: { entry: Entry; selected: boolean; o
       accessibilityRole="button"
       accessibilityLabel={entry.name}
       accessibilityState={{ selected }}
+      {...pressedOnPage(selected)}
       onPress={onPress}
       style={[styles.card, selected && styles.cardOn]}
     >

@@ -234,7 +234,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppTheme.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.primary} />
         <Text style={styles.muted}>Loading checkout...</Text>
       </View>
     );

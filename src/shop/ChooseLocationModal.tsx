@@ -202,7 +202,7 @@ export function ChooseLocationModal({
               style={[styles.searchButton, addressBusy && styles.dim]}
             >
               {addressBusy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
               ) : (
                 <Text style={styles.searchText}>Search</Text>
               )}
@@ -214,7 +214,11 @@ export function ChooseLocationModal({
               <LocationPickerMap coordinate={pin} onCoordinateChange={syncFromMarker} />
             ) : (
               <View style={styles.mapLoading}>
-                <ActivityIndicator size="large" color={AppTheme.primary} />
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  size="large"
+                  color={AppTheme.primary}
+                />
                 <Text style={styles.muted}>Loading map…</Text>
               </View>
             )}
@@ -223,7 +227,11 @@ export function ChooseLocationModal({
                 <ScrollView keyboardShouldPersistTaps="handled">
                   {suggestionsLoading ? (
                     <View style={styles.row}>
-                      <ActivityIndicator size="small" color={AppTheme.primary} />
+                      <ActivityIndicator
+                        accessibilityLabel="Loading"
+                        size="small"
+                        color={AppTheme.primary}
+                      />
                       <Text style={styles.rowText}>Searching…</Text>
                     </View>
                   ) : suggestions.length ? (

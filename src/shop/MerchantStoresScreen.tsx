@@ -24,6 +24,7 @@ import { useLatestRequest } from '../lib/useLatestRequest';
 import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
 import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
+import { shownTextsLabel } from '../lib/shownTextsLabel';
 
 type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
 
@@ -236,7 +237,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        accessibilityLabel={shownTextsLabel(item.name)}
         onPress={() => openStore(item)}
         style={styles.card}
       >

@@ -29,6 +29,7 @@ import {
   type OrderStatus,
 } from './ordersApi';
 import { formatOrderMoney, titleCase } from './shopFormat';
+import { mutedOnTint } from '../lib/colors';
 
 /** Pill colours by status in lower case; anything else is grey. */
 export const OrderStatusColors: Record<OrderStatus | 'other', { bg: string; text: string }> = {
@@ -204,7 +205,11 @@ export function MyOrdersScreen() {
         ListFooterComponent={
           list.hasMore && list.items.length > 0 ? (
             <View style={styles.more}>
-              <ActivityIndicator size="small" color={AppTheme.primary} />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size="small"
+                color={AppTheme.primary}
+              />
               <Text style={styles.muted}>Loading more...</Text>
             </View>
           ) : null
@@ -274,6 +279,7 @@ export function MyOrdersScreen() {
                 accessibilityRole="radio"
                 accessibilityLabel={chip.label}
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => setFilter((f) => ({ ...f, status: chip.value }))}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >
@@ -333,7 +339,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, marginBottom: 12, gap: 8 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   orderNo: { fontSize: 15, fontWeight: '700', color: AppTheme.text },
-  muted: { color: AppTheme.mutedText, fontSize: 13 },
+  muted: { color: mutedOnTint, fontSize: 13 },
   payment: { color: AppTheme.text },
   boxes: { flexDirection: 'row', gap: 8 },
   amountBox: { flex: 1, backgroundColor: '#F9FAFB', borderRadius: 8, padding: 8 },

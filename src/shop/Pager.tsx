@@ -1,6 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../app/config';
+import { mutedOnTint } from '../lib/colors';
 
 interface PagerProps {
   page: number;
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#FFFFFF', fontWeight: '600' },
   dim: { opacity: 0.5 },
-  label: { color: AppTheme.mutedText },
+  label: { color: mutedOnTint },
 });

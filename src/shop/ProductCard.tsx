@@ -4,6 +4,7 @@ import { AppConfig, AppTheme } from '../app/config';
 import { readAmount } from '../lib/number';
 import { kmText } from './productView';
 import { moneyNGN, type ShopProduct } from './shoppingApi';
+import { shownTextsLabel } from '../lib/shownTextsLabel';
 
 /** The picture of a catalogue product: absolute addresses stay, paths go under the base URL. */
 function catalogueImage(image: unknown): string {
@@ -20,7 +21,7 @@ export function ProductCard({ item, onPress }: { item: ShopProduct; onPress(): v
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.name}
+      accessibilityLabel={shownTextsLabel(item.name)}
       onPress={onPress}
       style={styles.card}
     >

@@ -26,6 +26,7 @@ import {
 } from './productDetailsRequests';
 import { firstText, imageAddress, nairaText, productPrices } from './productView';
 import { smartNavigate } from './smartNavigate';
+import { goodNewsText } from '../lib/colors';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ProductDetails'>;
 type AnyNav = NavigationProp<ParamListBase>;
@@ -254,7 +255,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
         style={[styles.addButton, (!inStock || adding) && styles.dim]}
       >
         {adding ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
         ) : (
           <Ionicons name="cart-outline" size={20} color="#FFFFFF" />
         )}
@@ -297,7 +298,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  saveText: { color: '#16A34A', fontWeight: '600' },
+  saveText: { color: goodNewsText, fontWeight: '600' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

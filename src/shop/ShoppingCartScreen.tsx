@@ -372,7 +372,11 @@ export function ShoppingCartScreen({ navigation }: Props) {
               style={styles.chip}
             >
               {clearing ? (
-                <ActivityIndicator size="small" color={AppTheme.primary} />
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  size="small"
+                  color={AppTheme.primary}
+                />
               ) : (
                 <Text style={styles.chipText}>Clear</Text>
               )}
@@ -392,7 +396,11 @@ export function ShoppingCartScreen({ navigation }: Props) {
             <Text style={styles.section}>Delivery address</Text>
             {loadingAddresses ? (
               <View style={styles.inline}>
-                <ActivityIndicator size="small" color={AppTheme.primary} />
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  size="small"
+                  color={AppTheme.primary}
+                />
                 <Text style={styles.muted}>Loading addresses...</Text>
               </View>
             ) : addresses.length === 0 ? (
@@ -593,6 +601,7 @@ function AddressCard({
       accessibilityRole="radio"
       accessibilityLabel={address.fullname}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.addressCard, chosen && styles.addressChosen]}
     >

@@ -24,6 +24,7 @@ import {
   type StateOption,
 } from './profileRequests';
 import { AuthCard } from './AuthCard';
+import {} from '../../lib/colors';
 
 interface SelectBoxProps {
   label: string;
@@ -298,7 +299,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   select: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   selectText: { color: AppTheme.text, fontSize: 15, flexShrink: 1 },
-  placeholder: { color: '#9CA3AF', fontSize: 15, flexShrink: 1 },
+  placeholder: { color: AppTheme.mutedText, fontSize: 15, flexShrink: 1 },
   chevron: { color: AppTheme.mutedText, marginLeft: 6 },
   error: { color: '#DC2626', marginBottom: 12 },
   success: { color: '#15803D', marginBottom: 12 },

@@ -257,6 +257,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
             value={newPassword}
             onChangeText={setNewPassword}
             secureTextEntry
+            autoComplete="new-password"
             autoCapitalize="none"
           />
           <FormField
@@ -265,6 +266,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
             value={confirmPassword}
             onChangeText={setConfirmPassword}
             secureTextEntry
+            autoComplete="new-password"
             autoCapitalize="none"
           />
           <ActionButton label="Reset password" onPress={reset} busy={busy} disabled={resetDone} />

@@ -246,7 +246,9 @@ export function LoginScreen({ navigation }: Props) {
         <Text style={styles.title} accessibilityRole="header">
           Login
         </Text>
-        {metaLoading ? <ActivityIndicator size="small" color={AppTheme.primary} /> : null}
+        {metaLoading ? (
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.primary} />
+        ) : null}
 
         <FormField
           label="Email"
@@ -263,7 +265,7 @@ export function LoginScreen({ navigation }: Props) {
           onChangeText={setPassword}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
         />
         {formMessage ? <Text style={styles.error}>{formMessage}</Text> : null}
 

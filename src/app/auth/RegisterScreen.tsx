@@ -145,6 +145,7 @@ export function RegisterScreen({ navigation }: Props) {
         label="Password"
         placeholder="••••••••"
         secureTextEntry
+        autoComplete="new-password"
         autoCapitalize="none"
         containerStyle={styles.tight}
         {...field('password')}
@@ -154,6 +155,7 @@ export function RegisterScreen({ navigation }: Props) {
         label="Confirm password"
         placeholder="••••••••"
         secureTextEntry
+        autoComplete="new-password"
         autoCapitalize="none"
         {...field('password2')}
       />
@@ -161,6 +163,7 @@ export function RegisterScreen({ navigation }: Props) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: form.terms }}
+        aria-checked={form.terms}
         onPress={() => setForm((f) => ({ ...f, terms: !f.terms }))}
         style={styles.termsRow}
       >

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState, type ComponentProps } from 'react';
 import {
   Image,
@@ -16,6 +16,7 @@ import { log } from '../../lib/log';
 import { useAuth } from '../AuthProvider';
 import { AppAssets, AppTheme } from '../config';
 import type { DrawerParamList, TabParamList } from '../routes';
+import { hiddenWhileClosed } from './hiddenWhileClosed';
 import { ShellIcons } from './ShellIcons';
 
 type IonName = ComponentProps<typeof Ionicons>['name'];
@@ -123,6 +124,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState<Record<string, boolean>>({});
   const focus = focusOf(state);
+  const closed = useDrawerStatus() === 'closed';
 
   const go = (target: Target) => {
     if (target === 'Deposit') {
@@ -164,6 +166,9 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
         accessibilityRole="menuitem"
         accessibilityLabel={entry.label}
         accessibilityState={{ selected: active }}
+        // The page is told too: react-native-web writes no accessibilityState, and React
+        // Native's types lack aria-current.
+        {...{ 'aria-current': active ? 'page' : undefined }}
         onPress={() => go(entry.target)}
         style={[styles.item, nested && styles.nested, active && styles.active]}
       >
@@ -174,7 +179,13 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   };
 
   return (
-    <View style={[styles.menu, { paddingTop: insets.top + 16, paddingBottom: insets.bottom }]}>
+    <View
+      style={[
+        styles.menu,
+        { paddingTop: insets.top + 16, paddingBottom: insets.bottom },
+        closed && hiddenWhileClosed,
+      ]}
+    >
       <View style={styles.logoPill}>
         {AppAssets.logoOnColor ? (
           <Image
@@ -186,7 +197,10 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
         ) : null}
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
-        {TOP.map((entry) => item(entry))}
+        {/* A group title is a disclosure button beside its own menu, not an item of one. */}
+        <View role="menu" aria-label="Menu">
+          {TOP.map((entry) => item(entry))}
+        </View>
         {GROUPS.map((group) => {
           const isOpen = !!open[group.title];
           return (
@@ -196,6 +210,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
                 accessibilityRole="button"
                 accessibilityLabel={group.title}
                 accessibilityState={{ expanded: isOpen }}
+                aria-expanded={isOpen}
                 onPress={() => toggle(group.title)}
                 style={styles.item}
               >
@@ -203,12 +218,18 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
                 <Text style={[styles.label, styles.groupTitle]}>{group.title}</Text>
                 <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={18} color="#FFFFFF" />
               </Pressable>
-              {isOpen ? group.items.map((entry) => item(entry, true)) : null}
+              {isOpen ? (
+                <View role="menu" aria-label={group.title}>
+                  {group.items.map((entry) => item(entry, true))}
+                </View>
+              ) : null}
             </View>
           );
         })}
         <View style={styles.divider} />
-        {BOTTOM.map((entry) => item(entry))}
+        <View role="menu" aria-label="Account">
+          {BOTTOM.map((entry) => item(entry))}
+        </View>
       </ScrollView>
       <Pressable
         accessibilityRole="button"

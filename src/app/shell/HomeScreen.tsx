@@ -211,26 +211,31 @@ export function HomeScreen({ navigation }: Props) {
         ) : (
           <View />
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open cart"
-          onPress={goToCart}
-          style={styles.cartButton}
-        >
-          <Ionicons name="cart-outline" size={24} color={AppTheme.primary} />
+        {/* The badge sits beside the button, not in it: the button's name is "Open cart",
+            and a count inside it would be text the name leaves out. */}
+        <View style={styles.cartSlot}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open cart"
+            onPress={goToCart}
+            style={styles.cartButton}
+          >
+            <Ionicons name="cart-outline" size={24} color={AppTheme.primary} />
+          </Pressable>
           {cartLoading ? (
             <ActivityIndicator
               size="small"
               color={AppTheme.primary}
               style={styles.cartSpinner}
               accessibilityLabel="Loading cart"
+              pointerEvents="none"
             />
           ) : cartTotal > 0 ? (
-            <View style={styles.badge} accessibilityLabel="Items in cart">
+            <View style={styles.badge} accessibilityLabel="Items in cart" pointerEvents="none">
               <Text style={styles.badgeText}>{cartTotal > 99 ? '99+' : String(cartTotal)}</Text>
             </View>
           ) : null}
-        </Pressable>
+        </View>
       </View>
 
       <View style={styles.greetingCard}>
@@ -308,6 +313,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  cartSlot: { width: 44, height: 44 },
   cartSpinner: { position: 'absolute', top: -4, right: -4 },
   badge: {
     position: 'absolute',

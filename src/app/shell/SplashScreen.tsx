@@ -7,7 +7,7 @@ export function SplashScreen() {
       {AppAssets.splash ? (
         <Image source={{ uri: AppAssets.splash }} style={styles.image} resizeMode="contain" />
       ) : null}
-      <ActivityIndicator size="large" color={AppTheme.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.primary} />
       <Text style={styles.text}>Loading...</Text>
     </View>
   );
