@@ -1,6 +1,3 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +11,7 @@ import {
 import { useAuth } from '../app/AuthProvider';
 import { loadAppAuthMeta } from '../app/auth/authClient';
 import { AppTheme } from '../app/config';
-import type { RootStackParamList, TabParamList } from '../app/routes';
+import type { TabScreenProps } from '../app/navigationTypes';
 import { accountRequest } from '../lib/accountRequest';
 import { answerText } from '../lib/answers';
 import { useFocusReload } from '../lib/useFocusReload';
@@ -22,10 +19,7 @@ import { formatWalletMoney, normalizeCurrencySymbol } from './money';
 import { judgeWalletRead, readRecentLedger, WALLET_URL } from './walletReads';
 import { isWalletCredit, walletInfoOf, type WalletInfo, type WalletLedgerRow } from './walletTypes';
 
-type Props = CompositeScreenProps<
-  BottomTabScreenProps<TabParamList, 'WalletTab'>,
-  NativeStackScreenProps<RootStackParamList>
->;
+type Props = TabScreenProps<'WalletTab'>;
 
 export function WalletScreen({ navigation }: Props) {
   const { token, user } = useAuth();
