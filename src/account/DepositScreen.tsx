@@ -16,6 +16,7 @@ import { asText } from '../lib/text';
 import { isUnknownOutcome } from '../lib/unknownOutcome';
 import { trimBase } from '../lib/url';
 import { useBusyAction } from '../lib/useBusyAction';
+import { useKeyedRequest } from '../lib/useKeyedRequest';
 import { encodeForm } from './encodeForm';
 import { fmt } from './money';
 import { StackBar } from './StackBar';
@@ -70,10 +71,7 @@ export function DepositScreen({ navigation }: Props) {
   const { token, user } = useAuth();
   const userId = user?.user_id;
 
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
-  const [selectedId, setSelectedId] = useState<PaymentMethod['id'] | null>(null);
   const [amountText, setAmountText] = useState('');
-  const [methodsLoading, setMethodsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [session, setSession] = useState<DepositSession | null>(null);
   const [copied, setCopied] = useState(false);
@@ -108,35 +106,21 @@ export function DepositScreen({ navigation }: Props) {
     else navigation.navigate('App');
   };
 
-  useEffect(() => {
-    let active = true;
-    const loadMethods = async () => {
-      setMethodsLoading(true);
-      setError(null);
-      const read = judge(await post([['action', 'methods']]), 'Could not load payment methods.');
-      if (!active) return;
-      if (read.ok) {
-        const list = Array.isArray(read.answer.methods)
-          ? read.answer.methods.map(paymentMethodOf)
-          : [];
-        setMethods(list);
-        setSelectedId(list.length ? list[0].id : null);
-      } else {
-        setMethods([]);
-        setSelectedId(null);
-        setError(read.error);
-      }
-      setMethodsLoading(false);
-    };
-    void loadMethods();
-    return () => {
-      active = false;
-    };
-    // The list follows the session's identity only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token, userId]);
-
-  const method = methods.find((m) => m.id === selectedId);
+  // The list follows the session's identity only; the first method is the one offered.
+  const methodsRead = useKeyedRequest({ token, userId }, async (caller) =>
+    judge(
+      await accountRequest(DEPOSIT_URL, { ...caller, form: encodeForm([['action', 'methods']]) }),
+      'Could not load payment methods.',
+    ),
+  );
+  const methodsLoading = methodsRead.loading;
+  const methods =
+    methodsRead.data?.ok && Array.isArray(methodsRead.data.answer.methods)
+      ? methodsRead.data.answer.methods.map(paymentMethodOf)
+      : [];
+  const method: PaymentMethod | undefined = methods[0];
+  // Nothing else can fail before a method is offered: "Continue" waits for one.
+  const shownError = error ?? (methodsRead.data?.ok === false ? methodsRead.data.error : null);
   // One reading of the typed amount, for the preview and for the request alike.
   const entered = readEnteredAmount(amountText);
   const amount = Number.isFinite(entered) ? entered : 0;
@@ -275,7 +259,7 @@ export function DepositScreen({ navigation }: Props) {
               <Text style={styles.rowLabel}>You transfer</Text>
               <Text style={[styles.rowValue, styles.strong]}>₦{fmt(preview.gross)}</Text>
             </View>
-            {error ? <Text style={styles.error}>{error}</Text> : null}
+            {shownError ? <Text style={styles.error}>{shownError}</Text> : null}
             <ActionButton
               label="Continue"
               disabled={!method}
