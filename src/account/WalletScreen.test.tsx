@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/account';
-import { backend, STALL_MS } from '../../test/backend';
+import { backend, DROPPED_TEXT, STALL_MS, TIMED_OUT_TEXT } from '../../test/backend';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { answersLanded, until } from '../../test/kit';
 import { listSettled } from '../../test/lists';
@@ -53,7 +52,7 @@ describe('the wallet tab', () => {
     // Once the CSRF value has come (a busy machine may answer after the first reads),
     // every read carries it.
     await waitFor(() => expect(backend().state.sessions.size).toBe(1));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await answersLanded();
     await pullDown();
     await settled();
     const info = backend().requestsTo(INFO).at(-1)!;
