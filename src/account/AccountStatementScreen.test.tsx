@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/account';
-import { backend, STALL_MS } from '../../test/backend';
+import { backend, DROPPED_TEXT, STALL_MS, TIMED_OUT_TEXT } from '../../test/backend';
+import { answersLanded, openRoute, until } from '../../test/kit';
 import { listSettled } from '../../test/lists';
-import { DEMO_EMAIL, renderApp } from '../../test/render';
-import { navigationRef } from '../app/navigation';
 import { buildQueryString } from './AccountStatementScreen';
 import type { StatementFilter } from './walletTypes';
 
@@ -28,14 +26,7 @@ async function settled() {
 }
 
 async function showStatement() {
-  await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
-  await waitFor(() => expect(screen.queryByLabelText('Loading balance')).toBeNull());
-  act(() => {
-    (navigationRef.navigate as (n: string, p: object) => void)('App', {
-      screen: 'AccountStatement',
-    });
-  });
+  await openRoute('AccountStatement');
   await screen.findByText('Wallet Balance');
   await settled();
 }
@@ -44,8 +35,8 @@ async function showStatement() {
 async function endReached() {
   await act(async () => {
     screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
-    await new Promise((r) => setTimeout(r, 250));
   });
+  await answersLanded();
 }
 
 async function pullDown() {
@@ -129,13 +120,15 @@ describe('the statement', () => {
 
   test('a next page asked while it is on its way is not asked again', async () => {
     await showStatement();
-    backend().script(STATEMENT, { delay: 300, passthrough: true });
+    backend().script(STATEMENT, { hold: 'page 2', passthrough: true });
     await act(async () => {
       const list = screen.UNSAFE_getByType(FlatList);
       void list.props.onEndReached({ distanceFromEnd: 0 });
       void list.props.onEndReached({ distanceFromEnd: 0 });
-      await new Promise((r) => setTimeout(r, 450));
     });
+    await until(() => backend().holding('page 2') === 1);
+    backend().release('page 2');
+    await answersLanded();
     await listSettled();
     expect(asked().map((q) => q.page)).toEqual(['1', '2']);
   });

@@ -19,10 +19,11 @@ import { FilterSheetActions } from '../lib/FilterSheetActions';
 import { formatServerDateTimePlain } from '../lib/dateTime';
 import { FormField } from '../lib/FormField';
 import { LoadingView } from '../lib/LoadingView';
+import { formatPlainMoney } from '../lib/money';
 import { trimBase } from '../lib/url';
 import { useFocusReload } from '../lib/useFocusReload';
 import { usePagedListLoader, type PageAnswer } from '../lib/usePagedListLoader';
-import { decodeCurrencyEntities, formatStatementMoney } from './money';
+import { decodeCurrencyEntities } from './money';
 import { readFlag } from './outcome';
 import {
   isStatementCredit,
@@ -163,7 +164,7 @@ export function AccountStatementScreen() {
               style={styles.summaryBalance}
               accessibilityLabel={failed ? 'Balance not loaded' : undefined}
             >
-              {failed ? '–' : formatStatementMoney(summarySymbol, balance)}
+              {failed ? '–' : formatPlainMoney(balance, summarySymbol)}
             </Text>
           </View>
           <Pressable
@@ -180,13 +181,13 @@ export function AccountStatementScreen() {
             <View>
               <Text style={styles.totalLabel}>Credit</Text>
               <Text style={[styles.total, styles.credit]}>
-                {formatStatementMoney(summarySymbol, total(summary?.total_credit))}
+                {formatPlainMoney(total(summary?.total_credit), summarySymbol)}
               </Text>
             </View>
             <View>
               <Text style={styles.totalLabel}>Debit</Text>
               <Text style={[styles.total, styles.debit]}>
-                {formatStatementMoney(summarySymbol, total(summary?.total_debit))}
+                {formatPlainMoney(total(summary?.total_debit), summarySymbol)}
               </Text>
             </View>
           </View>
@@ -303,7 +304,7 @@ function StatementRow({
           {item.description || (credit ? 'Credit' : 'Debit')}
         </Text>
         <Text style={[styles.rowAmount, credit ? styles.credit : styles.debit]}>
-          {`${credit ? '+' : '-'} ${formatStatementMoney(symbol, item.amount)}`}
+          {`${credit ? '+' : '-'} ${formatPlainMoney(item.amount, symbol)}`}
         </Text>
       </View>
       <View style={styles.rowLine}>
@@ -316,7 +317,7 @@ function StatementRow({
       </View>
       <View style={styles.rule} />
       <Text style={styles.muted} numberOfLines={1}>
-        {`Bal: ${formatStatementMoney(symbol, item.balance_after)}`}
+        {`Bal: ${formatPlainMoney(item.balance_after, symbol)}`}
       </Text>
     </View>
   );

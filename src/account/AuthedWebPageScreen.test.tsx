@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AuthProvider } from '../app/AuthProvider';
 import { navigationRef } from '../app/navigation';
 import type { DrawerParamList } from '../app/routes';
-import { homeSettled } from '../../test/account';
 import { backend } from '../../test/backend';
+import { homeSettled } from '../../test/kit';
 import { webViews, type MockWebView } from '../../test/mocks/webview';
 import { secureStoreMock } from '../../test/mocks/secureStore';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';

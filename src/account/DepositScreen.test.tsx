@@ -3,29 +3,15 @@ import { Alert } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { entriesOf } from '../../fake-backend/ledger';
 import { DEPOSIT, receiveDeposit } from '../../fake-backend/routes/wallet';
-import {
-  DROPPED_TEXT,
-  MONEY_BAD_ANSWERS,
-  MONEY_REFUSALS,
-  TIMED_OUT_TEXT,
-} from '../../test/account';
-import { backend } from '../../test/backend';
+import { MONEY_BAD_ANSWERS, MONEY_REFUSALS } from '../../test/account';
+import { backend, DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/backend';
+import { answersLanded, homeSettled, until } from '../../test/kit';
 import { clipboardMock, clipboardModule } from '../../test/mocks/device';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
 
 // Each test renders the whole app, which is slow on a loaded machine.
 jest.setTimeout(20_000);
-
-// Captured before any test fakes the clock: real waits for real network answers.
-const realSetTimeout = setTimeout;
-const realWait = (ms: number) => act(() => new Promise<void>((r) => realSetTimeout(r, ms)));
-
-/** Real waits until `done` holds (answers take real time whatever the clock says). */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await realWait(20);
-  expect(done()).toBe(true);
-}
 
 const actions = () =>
   backend()
@@ -48,8 +34,7 @@ const methods = (fields: Partial<Record<keyof typeof METHOD, unknown>>): Scripte
 
 async function showDeposit() {
   await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
-  await waitFor(() => expect(screen.queryByLabelText('Loading balance')).toBeNull());
+  await homeSettled();
   act(() => navigationRef.navigate('Deposit'));
   await screen.findByText('Amount to add');
 }
@@ -57,9 +42,7 @@ async function showDeposit() {
 /** Back on the home tab, once its loads have ended. */
 async function homeAgain() {
   await waitFor(() => expect(currentRoute()?.name).toBe('HomeTab'));
-  while (screen.queryByLabelText('Loading balance') || screen.queryByLabelText('Loading cart')) {
-    await realWait(20);
-  }
+  await homeSettled();
 }
 
 const amount = (text: string) => fireEvent.changeText(screen.getByLabelText('Amount to add'), text);
@@ -369,7 +352,7 @@ describe('checking the deposit', () => {
     // A silent check that finds nothing changes nothing on the screen
     await act(async () => void jest.advanceTimersByTime(100));
     await until(() => verifies() === 1);
-    await realWait(150);
+    await answersLanded();
     expect(screen.queryByText('We have not received your transfer yet.')).toBeNull();
 
     // The bank reports the money; a manual check and the poll both see it, one alert shows
@@ -378,12 +361,12 @@ describe('checking the deposit', () => {
     await act(async () => void jest.advanceTimersByTime(12_000));
     press("I've made the transfer");
     await until(() => verifies() === 3 && received().length === 1);
-    await realWait(300);
+    await answersLanded();
     expect(received()).toHaveLength(1);
 
     // The poll has stopped
     await act(async () => void jest.advanceTimersByTime(36_000));
-    await realWait(100);
+    await answersLanded();
     expect(verifies()).toBe(3);
     expect(backend().state.userById(1001)!.balance).toBe(26000.5);
   });
@@ -397,13 +380,14 @@ describe('checking the deposit', () => {
     const ref = (backend().state.store('wallet.deposits', () => []) as { ref: string }[])[0].ref;
     receiveDeposit(backend().state, ref);
 
-    backend().script(DEPOSIT, { delay: 200, passthrough: true });
+    backend().script(DEPOSIT, { hold: 'late check', passthrough: true });
     press("I've made the transfer");
     press('Go back');
-    await until(() => verifies() === 1);
-    await realWait(400);
+    await until(() => backend().holding('late check') === 1);
+    backend().release('late check');
+    await answersLanded();
     await act(async () => void jest.advanceTimersByTime(48_000));
-    await realWait(100);
+    await answersLanded();
 
     expect(verifies()).toBe(1);
     expect(received()).toHaveLength(0);

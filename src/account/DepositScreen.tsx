@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, AppTheme } from '../app/config';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackScreenProps } from '../app/navigationTypes';
 import { accountRequest } from '../lib/accountRequest';
 import { ActionButton } from '../lib/ActionButton';
 import { showAlert } from '../lib/alert';
@@ -13,23 +12,23 @@ import { answerRecord, answerText } from '../lib/answers';
 import { transportErrorOf, type ApiAnswer, type ApiResult } from '../lib/apiResult';
 import { FormField } from '../lib/FormField';
 import { readEnteredAmount, readMoneyAmount } from '../lib/number';
+import { asText } from '../lib/text';
 import { isUnknownOutcome } from '../lib/unknownOutcome';
 import { trimBase } from '../lib/url';
 import { useBusyAction } from '../lib/useBusyAction';
+import { useKeyedRequest } from '../lib/useKeyedRequest';
 import { encodeForm } from './encodeForm';
 import { fmt } from './money';
 import { StackBar } from './StackBar';
 import type { DepositSession, DepositState, PaymentMethod } from './walletTypes';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Deposit'>;
+type Props = RootStackScreenProps<'Deposit'>;
 
 const BASE = trimBase(AppConfig.baseUrl);
 const DEPOSIT_URL = `${BASE}/dashboard/wallets/depositApp/deposit_api.php`;
 
 const POLL_MS = 12_000;
 const COPIED_MS = 2_000;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const is2xx = (status: number) => status >= 200 && status <= 299;
 
@@ -51,9 +50,9 @@ function judge(
 function paymentMethodOf(value: unknown): PaymentMethod {
   const m = answerRecord(value) ?? {};
   return {
-    id: typeof m.id === 'number' ? m.id : text(m.id),
-    name: text(m.name),
-    description: text(m.description),
+    id: typeof m.id === 'number' ? m.id : asText(m.id),
+    name: asText(m.name),
+    description: asText(m.description),
     min_amount: readMoneyAmount(m.min_amount),
     max_amount: readMoneyAmount(m.max_amount),
     fee_percent: readMoneyAmount(m.fee_percent),
@@ -72,10 +71,7 @@ export function DepositScreen({ navigation }: Props) {
   const { token, user } = useAuth();
   const userId = user?.user_id;
 
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
-  const [selectedId, setSelectedId] = useState<PaymentMethod['id'] | null>(null);
   const [amountText, setAmountText] = useState('');
-  const [methodsLoading, setMethodsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [session, setSession] = useState<DepositSession | null>(null);
   const [copied, setCopied] = useState(false);
@@ -110,35 +106,21 @@ export function DepositScreen({ navigation }: Props) {
     else navigation.navigate('App');
   };
 
-  useEffect(() => {
-    let active = true;
-    const loadMethods = async () => {
-      setMethodsLoading(true);
-      setError(null);
-      const read = judge(await post([['action', 'methods']]), 'Could not load payment methods.');
-      if (!active) return;
-      if (read.ok) {
-        const list = Array.isArray(read.answer.methods)
-          ? read.answer.methods.map(paymentMethodOf)
-          : [];
-        setMethods(list);
-        setSelectedId(list.length ? list[0].id : null);
-      } else {
-        setMethods([]);
-        setSelectedId(null);
-        setError(read.error);
-      }
-      setMethodsLoading(false);
-    };
-    void loadMethods();
-    return () => {
-      active = false;
-    };
-    // The list follows the session's identity only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token, userId]);
-
-  const method = methods.find((m) => m.id === selectedId);
+  // The list follows the session's identity only; the first method is the one offered.
+  const methodsRead = useKeyedRequest({ token, userId }, async (caller) =>
+    judge(
+      await accountRequest(DEPOSIT_URL, { ...caller, form: encodeForm([['action', 'methods']]) }),
+      'Could not load payment methods.',
+    ),
+  );
+  const methodsLoading = methodsRead.loading;
+  const methods =
+    methodsRead.data?.ok && Array.isArray(methodsRead.data.answer.methods)
+      ? methodsRead.data.answer.methods.map(paymentMethodOf)
+      : [];
+  const method: PaymentMethod | undefined = methods[0];
+  // Nothing else can fail before a method is offered: "Continue" waits for one.
+  const shownError = error ?? (methodsRead.data?.ok === false ? methodsRead.data.error : null);
   // One reading of the typed amount, for the preview and for the request alike.
   const entered = readEnteredAmount(amountText);
   const amount = Number.isFinite(entered) ? entered : 0;
@@ -150,7 +132,7 @@ export function DepositScreen({ navigation }: Props) {
       ['ref', ref],
     ]);
     if (!mounted.current || confirmed.current) return;
-    const state: DepositState = text(r.answer?.state);
+    const state: DepositState = asText(r.answer?.state);
     if (r.answer?.ok && state === 'success') {
       confirmed.current = true;
       stopPoll();
@@ -195,8 +177,8 @@ export function DepositScreen({ navigation }: Props) {
     }
     const read = judge(r, 'Could not start the deposit.');
     const a = read.ok ? read.answer : null;
-    const accountNumber = text(a?.account_number);
-    const ref = text(a?.ref);
+    const accountNumber = asText(a?.account_number);
+    const ref = asText(a?.ref);
     // Without a reference a payment into the account could never be confirmed.
     if (!read.ok || !accountNumber || !ref) {
       return setError(
@@ -209,9 +191,9 @@ export function DepositScreen({ navigation }: Props) {
       gross: readMoneyAmount(a?.gross) || preview.gross,
       fee: readMoneyAmount(a?.fee),
       account_number: accountNumber,
-      account_name: text(a?.account_name),
-      bank_name: text(a?.bank_name),
-      display_text: text(a?.display_text),
+      account_name: asText(a?.account_name),
+      bank_name: asText(a?.bank_name),
+      display_text: asText(a?.display_text),
     });
     stopPoll();
     poll.current = setInterval(() => void checkDeposit(ref, true), POLL_MS);
@@ -277,7 +259,7 @@ export function DepositScreen({ navigation }: Props) {
               <Text style={styles.rowLabel}>You transfer</Text>
               <Text style={[styles.rowValue, styles.strong]}>₦{fmt(preview.gross)}</Text>
             </View>
-            {error ? <Text style={styles.error}>{error}</Text> : null}
+            {shownError ? <Text style={styles.error}>{shownError}</Text> : null}
             <ActionButton
               label="Continue"
               disabled={!method}

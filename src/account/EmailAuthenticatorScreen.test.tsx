@@ -1,14 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import {
-  badAnswers,
-  badAnswersInOwnWords,
-  goTo,
-  homeSettled,
-  openRoute,
-  refocus,
-} from '../../test/account';
+import { badAnswers, badAnswersInOwnWords, refocus } from '../../test/account';
 import { backend } from '../../test/backend';
+import { goTo, homeSettled, openRoute } from '../../test/kit';
 import { renderApp, sessionOf, storeSession } from '../../test/render';
 
 // Whole-app renders with real requests; a loaded machine needs more than the default.
@@ -46,7 +40,7 @@ async function settled() {
 }
 
 async function openEmailSettings(email = DEMO) {
-  await openRoute('EmailAuthenticator', email);
+  await openRoute('EmailAuthenticator', undefined, { email });
   await settled();
 }
 
@@ -232,7 +226,7 @@ describe('status', () => {
     backend().script(API, { body: { enabled: 0 } });
     await renderApp();
     await homeSettled();
-    goTo('EmailAuthenticator');
+    await goTo('EmailAuthenticator');
     await screen.findByText('Disabled');
     await requestEnableCode();
     expect(screen.getByText('A 6-digit code was sent to your email.')).toBeTruthy();

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { codeForSetupKey } from '../../fake-backend/routes/account';
-import { badAnswers, badAnswersInOwnWords, openRoute, refocus } from '../../test/account';
+import { badAnswers, badAnswersInOwnWords, refocus } from '../../test/account';
 import { backend } from '../../test/backend';
+import { openRoute } from '../../test/kit';
 import { clipboardMock } from '../../test/mocks/device';
 import { filterCode } from './twoFactor';
 
@@ -31,7 +32,7 @@ async function settled() {
 }
 
 async function openAuthenticatorSettings(email = DEMO) {
-  await openRoute('GoogleAuthenticator', email);
+  await openRoute('GoogleAuthenticator', undefined, { email });
   await settled();
 }
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { DEMO_PASSWORD, type ScriptedAnswer } from '../../fake-backend';
-import { badAnswers, openRoute, refocus } from '../../test/account';
+import { badAnswers, refocus } from '../../test/account';
 import { backend } from '../../test/backend';
+import { openRoute } from '../../test/kit';
 
 // Whole-app renders with real requests; a loaded machine needs more than the default.
 jest.setTimeout(20_000);
@@ -27,7 +28,7 @@ async function settled() {
 }
 
 async function openProfile(email = DEMO) {
-  await openRoute('Profile', email);
+  await openRoute('Profile', undefined, { email });
   await screen.findByText('Change password');
   await settled();
 }

@@ -16,8 +16,6 @@ import { ActionButton } from '../lib/ActionButton';
 import { showAlert } from '../lib/alert';
 import { FormField } from '../lib/FormField';
 import { useBusyAction } from '../lib/useBusyAction';
-import { useFocusReload } from '../lib/useFocusReload';
-import { useLatestRequest } from '../lib/useLatestRequest';
 import {
   changePassword,
   displayName,
@@ -31,6 +29,7 @@ import {
   type UserProfile,
 } from './profile';
 import { SignInNeeded } from './SignInNeeded';
+import { useFocusKeyedRequest } from './useFocusKeyedRequest';
 
 const NO_PASSWORDS: PasswordChange = { old_password: '', new_password: '', confirm_password: '' };
 
@@ -47,14 +46,16 @@ function Badge({ icon, text }: { icon?: 'checkmark-circle' | 'logo-google'; text
 export function ProfileScreen() {
   const { token, user } = useAuth();
   const caller = { token, userId: user?.user_id };
-  const [profile, setProfile] = useState<UserProfile | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [passwords, setPasswords] = useState<PasswordChange>(NO_PASSWORDS);
   const [saving, runSave] = useBusyAction();
   const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const profileRequest = useLatestRequest();
+  // Every focus reads the profile again; the one shown stays until the new one lands.
+  const read = useFocusKeyedRequest(token ? { token, userId: user?.user_id } : null, loadProfile);
+  const loading = read.loading;
+  const profile: UserProfile | null = read.data?.ok ? read.data.value : null;
+  const loadError =
+    read.data && !read.data.ok ? read.data.error || 'Could not load profile.' : null;
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) =>
@@ -66,24 +67,6 @@ export function ProfileScreen() {
       hidden.remove();
     };
   }, []);
-
-  const load = async () => {
-    setLoading(true);
-    if (!token) return;
-    const isCurrent = profileRequest.begin();
-    setLoadError(null);
-    const result = await loadProfile(caller);
-    if (!isCurrent()) return;
-    if (result.ok) {
-      setProfile(result.value);
-    } else {
-      setProfile(null);
-      setLoadError(result.error || 'Could not load profile.');
-    }
-    setLoading(false);
-  };
-
-  useFocusReload(() => void load());
 
   const closeSheet = () => {
     Keyboard.dismiss();

@@ -6,7 +6,7 @@ import { TRANSFER } from '../../fake-backend/routes/wallet';
 import { MONEY_BAD_ANSWERS, MONEY_REFUSALS } from '../../test/account';
 import { backend } from '../../test/backend';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
-import { expectShown } from '../../test/kit';
+import { answersLanded, expectShown, homeSettled, until } from '../../test/kit';
 import { navigationRef } from '../app/navigation';
 import { encodeForm } from './encodeForm';
 import { fmt } from './money';
@@ -27,8 +27,7 @@ const sendButton = () => screen.getByRole('button', { name: 'Send transfer' });
 
 async function showTransfer() {
   await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
-  await waitFor(() => expect(screen.queryByLabelText('Loading balance')).toBeNull());
+  await homeSettled();
   act(() => navigationRef.navigate('Transfer'));
   await screen.findByText('Recipient user ID');
 }
@@ -134,12 +133,14 @@ describe('recipient lookup', () => {
     expect(screen.queryByText('Chika Eze')).toBeNull();
     expect(sendButton()).toBeDisabled();
 
-    // A slow answer for 1004, then the id is changed before it lands
-    backend().script(TRANSFER, { delay: 300, passthrough: true });
+    // A held answer for 1004, then the id is changed before it lands
+    backend().script(TRANSFER, { hold: 'lookup of 1004', passthrough: true });
     type('Recipient user ID', '1004');
     press('Find');
+    await until(() => backend().holding('lookup of 1004') === 1);
     type('Recipient user ID', '1005');
-    await act(() => new Promise((r) => setTimeout(r, 450)));
+    backend().release('lookup of 1004');
+    await answersLanded();
     expect(screen.queryByText('Dayo Femi')).toBeNull();
     expect(sendButton()).toBeDisabled();
 

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, AppTheme } from '../app/config';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackScreenProps } from '../app/navigationTypes';
 import { accountRequest } from '../lib/accountRequest';
 import { ActionButton } from '../lib/ActionButton';
 import { showAlert } from '../lib/alert';
@@ -20,6 +19,7 @@ import { transportErrorOf } from '../lib/apiResult';
 import { confirmAction } from '../lib/confirm';
 import { fieldStyles, FormField } from '../lib/FormField';
 import { readEnteredAmount, readMoneyNumber } from '../lib/number';
+import { asText } from '../lib/text';
 import { happenedSince, isUnknownOutcome, sendMoment } from '../lib/unknownOutcome';
 import { trimBase } from '../lib/url';
 import { useBusyAction } from '../lib/useBusyAction';
@@ -31,24 +31,22 @@ import { readRecentLedger } from './walletReads';
 import type { TransferRecipient, WalletLedgerRow } from './walletTypes';
 import { mutedOnTint } from '../lib/colors';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Transfer'>;
+type Props = RootStackScreenProps<'Transfer'>;
 
 const BASE = trimBase(AppConfig.baseUrl);
 const TRANSFER_URL = `${BASE}/dashboard/wallets/transfer/transfer_api.php`;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const is2xx = (status: number) => status >= 200 && status <= 299;
 
 /** The looked-up record: the answer's `user`, else its `recipient`, else the answer itself. */
 function recipientOf(answer: Record<string, unknown>): TransferRecipient | null {
   const record = answerRecord(answer.user) ?? answerRecord(answer.recipient) ?? answer;
-  const userId = text(record.user_id);
+  const userId = asText(record.user_id);
   if (!userId) return null;
   return {
     user_id: userId,
     fullname: answerText(record, 'fullname', 'name') || 'Recipient',
-    email: text(record.email) || null,
+    email: asText(record.email) || null,
   };
 }
 
@@ -179,7 +177,7 @@ export function TransferScreen({ navigation }: Props) {
       return setError(answerText(a, 'message') || 'Transfer failed.');
     }
     maybeSent.current = false;
-    showSent(text(a.ref), a.balance_after, 'The transfer is complete.');
+    showSent(asText(a.ref), a.balance_after, 'The transfer is complete.');
   };
 
   const onSend = () => {

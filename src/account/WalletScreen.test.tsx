@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/account';
-import { backend, STALL_MS } from '../../test/backend';
+import { backend, DROPPED_TEXT, STALL_MS, TIMED_OUT_TEXT } from '../../test/backend';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
+import { answersLanded, until } from '../../test/kit';
 import { listSettled } from '../../test/lists';
 
 // Each test renders the whole app, which is slow on a loaded machine.
@@ -52,7 +52,7 @@ describe('the wallet tab', () => {
     // Once the CSRF value has come (a busy machine may answer after the first reads),
     // every read carries it.
     await waitFor(() => expect(backend().state.sessions.size).toBe(1));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await answersLanded();
     await pullDown();
     await settled();
     const info = backend().requestsTo(INFO).at(-1)!;
@@ -90,6 +90,30 @@ describe('the wallet tab', () => {
     await showWallet();
     expect(screen.getByText('₦25,000.50')).toBeTruthy();
     expect(backend().requestsTo(INFO)[0].headers['x-csrf-token']).toBeUndefined();
+  });
+
+  test('a pull-down answered after a newer one does not replace it', async () => {
+    // Given a pull-down whose balance answer is held back (released well within the
+    // request time limit, so it does arrive)
+    await showWallet();
+    backend().script(INFO, {
+      body: { ok: true, balance_decimal: '1.00', currency_symbol: '₦' },
+      hold: 'older read',
+    });
+    const pull = () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await act(async () => pull());
+    await until(() => backend().holding('older read') === 1);
+
+    // When a second pull-down is answered first and the older answer arrives after it
+    await act(async () => pull());
+    await until(() => backend().requestsTo(INFO).length === 3);
+    await until(() => screen.queryByLabelText('Loading wallet') === null);
+    backend().release('older read');
+    await answersLanded();
+
+    // Then the newer balance stays
+    expect(screen.getByText('₦25,000.50')).toBeTruthy();
+    expect(screen.queryByText('₦1.00')).toBeNull();
   });
 
   test('"Deposit" and "Transfer" open the root-stack routes', async () => {

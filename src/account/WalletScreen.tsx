@@ -1,7 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,98 +11,55 @@ import {
 import { useAuth } from '../app/AuthProvider';
 import { loadAppAuthMeta } from '../app/auth/authClient';
 import { AppTheme } from '../app/config';
-import type { RootStackParamList, TabParamList } from '../app/routes';
+import type { TabScreenProps } from '../app/navigationTypes';
 import { accountRequest } from '../lib/accountRequest';
 import { answerText } from '../lib/answers';
-import { useFocusReload } from '../lib/useFocusReload';
+import { useKeyedRequest } from '../lib/useKeyedRequest';
 import { formatWalletMoney, normalizeCurrencySymbol } from './money';
+import { useFocusKeyedRequest } from './useFocusKeyedRequest';
 import { judgeWalletRead, readRecentLedger, WALLET_URL } from './walletReads';
-import { isWalletCredit, walletInfoOf, type WalletInfo, type WalletLedgerRow } from './walletTypes';
+import { isWalletCredit, walletInfoOf, type WalletLedgerRow } from './walletTypes';
 
-type Props = CompositeScreenProps<
-  BottomTabScreenProps<TabParamList, 'WalletTab'>,
-  NativeStackScreenProps<RootStackParamList>
->;
+/** The CSRF value of the session; without one the reads go on without "X-CSRF-Token". */
+async function readCsrf(): Promise<string | undefined> {
+  // The fetch ends within the request time limit.
+  const answer = await loadAppAuthMeta().catch(() => undefined);
+  return answerText(answer, 'csrf') || undefined;
+}
+
+type Props = TabScreenProps<'WalletTab'>;
 
 export function WalletScreen({ navigation }: Props) {
   const { token, user } = useAuth();
   const userId = user?.user_id;
 
-  const [wallet, setWallet] = useState<WalletInfo | null>(null);
-  const [walletLoading, setWalletLoading] = useState(true);
-  const [walletError, setWalletError] = useState<string | null>(null);
-  const [rows, setRows] = useState<WalletLedgerRow[]>([]);
-  const [ledgerLoading, setLedgerLoading] = useState(true);
-  const [ledgerError, setLedgerError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // The CSRF value, fetched once per session identity while the screen lives.
-  const csrf = useRef<string | undefined>(undefined);
-  const csrfFor = useRef<{ key: string; ready: Promise<void> } | null>(null);
-
-  const ensureCsrf = (): Promise<void> => {
-    const key = `${token ?? ''}|${userId ?? ''}`;
-    if (csrfFor.current?.key !== key) {
-      csrf.current = undefined;
-      // The fetch ends within the request time limit; without a value the reads go on
-      // without "X-CSRF-Token".
-      const ready = loadAppAuthMeta().then(
-        (answer) => {
-          const value = answerText(answer, 'csrf');
-          if (value && csrfFor.current?.key === key) csrf.current = value;
-        },
-        () => undefined,
-      );
-      csrfFor.current = { key, ready };
-    }
-    return csrfFor.current.ready;
-  };
-
-  const options = () => ({ token, userId, csrf: csrf.current });
-
-  const loadWallet = async () => {
-    setWalletLoading(true);
-    setWalletError(null);
-    const read = judgeWalletRead(
-      await accountRequest(WALLET_URL, options()),
+  // The CSRF value, fetched once per session identity while the screen lives; the reads
+  // wait for it and every focus reads both again.
+  const csrf = useKeyedRequest({ token, userId }, readCsrf);
+  const caller = csrf.loading ? null : { token, userId, csrf: csrf.data };
+  const walletRead = useFocusKeyedRequest(caller, async (options) =>
+    judgeWalletRead(
+      await accountRequest(WALLET_URL, options),
       'Could not load wallet.',
       'Failed to load wallet.',
-    );
-    if (read.ok) {
-      setWallet(walletInfoOf(read.value));
-    } else {
-      setWallet(null);
-      setWalletError(read.error);
-    }
-    setWalletLoading(false);
-  };
+    ),
+  );
+  const ledgerRead = useFocusKeyedRequest(caller, readRecentLedger);
+  const walletLoading = csrf.loading || walletRead.loading;
+  const ledgerLoading = csrf.loading || ledgerRead.loading;
+  const wallet = walletRead.data?.ok ? walletInfoOf(walletRead.data.value) : null;
+  const walletError = walletRead.data?.ok === false ? walletRead.data.error : null;
+  const rows = ledgerRead.data?.ok ? ledgerRead.data.value : [];
+  const ledgerError = ledgerRead.data?.ok === false ? ledgerRead.data.error : null;
 
-  const loadLedger = async () => {
-    setLedgerLoading(true);
-    setLedgerError(null);
-    const read = await readRecentLedger(options());
-    if (read.ok) {
-      setRows(read.value);
-    } else {
-      setRows([]);
-      setLedgerError(read.error);
-    }
-    setLedgerLoading(false);
-  };
-
-  const loadBoth = async () => {
-    await ensureCsrf();
-    await Promise.all([loadWallet(), loadLedger()]);
-  };
-
-  useFocusReload(() => {
-    void loadBoth();
-  });
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await loadBoth();
-    setRefreshing(false);
+  // A pull shows its spinner until both reads it started have landed.
+  const [pulled, setPulled] = useState(false);
+  const refreshing = pulled && (walletLoading || ledgerLoading);
+  if (pulled && !walletLoading && !ledgerLoading) setPulled(false);
+  const onRefresh = () => {
+    setPulled(true);
+    walletRead.reload();
+    ledgerRead.reload();
   };
 
   const symbol = normalizeCurrencySymbol(wallet?.currency_symbol);
@@ -152,7 +106,7 @@ export function WalletScreen({ navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Reload"
           hitSlop={8}
-          onPress={() => void loadLedger()}
+          onPress={ledgerRead.reload}
         >
           <Text style={styles.reload}>Reload</Text>
         </Pressable>

@@ -36,13 +36,7 @@ export { AuthedWebPageScreen } from './AuthedWebPageScreen';
 export { buildQueryString } from './AccountStatementScreen';
 export { depositPreview } from './DepositScreen';
 export { encodeForm } from './encodeForm';
-export {
-  decodeCurrencyEntities,
-  fmt,
-  formatStatementMoney,
-  formatWalletMoney,
-  normalizeCurrencySymbol,
-} from './money';
+export { decodeCurrencyEntities, fmt, formatWalletMoney, normalizeCurrencySymbol } from './money';
 export type { WalletRead } from './walletReads';
 export { judgeWalletRead, readRecentLedger } from './walletReads';
 export { isStatementCredit, isWalletCredit } from './walletTypes';

@@ -1,6 +1,7 @@
 // The wallet records as the screens hold them, each made from a back-end answer once.
 import { answerRecord } from '../lib/answers';
 import type { ApiAnswer } from '../lib/apiResult';
+import { asText } from '../lib/text';
 import { normalizeCurrencySymbol } from './money';
 
 /** "credit" marks a credit; every other value is a debit. */
@@ -30,8 +31,6 @@ export interface WalletLedgerRow {
   ref: Amount;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 const present = (v: unknown) => v !== undefined && v !== null;
 
 function amountOf(v: unknown): Amount | undefined {
@@ -42,16 +41,16 @@ export function walletInfoOf(a: ApiAnswer): WalletInfo {
   return {
     balance_decimal: amountOf(present(a.balance_decimal) ? a.balance_decimal : a.balance_formatted),
     balance: amountOf(a.balance),
-    currency_code: text(a.currency_code),
-    currency_symbol: text(a.currency_symbol),
+    currency_code: asText(a.currency_code),
+    currency_symbol: asText(a.currency_symbol),
   };
 }
 
 export function walletLedgerRowOf(value: unknown): WalletLedgerRow {
   const r = answerRecord(value) ?? {};
   return {
-    created_at: text(r.created_at),
-    type: text(r.type),
+    created_at: asText(r.created_at),
+    type: asText(r.type),
     amount: amountOf(r.amount) ?? 0,
     balance_after: amountOf(r.balance_after) ?? 0,
     currency_symbol: normalizeCurrencySymbol(r.currency_symbol),

@@ -1,6 +1,7 @@
 import { AppConfig } from '../app/config';
 import { send, type ApiResult } from './apiResult';
 import { encodeFormBody, type FormFields } from './form';
+import { asText } from './text';
 
 export interface AccountRequestOptions {
   token: string | null;
@@ -16,15 +17,13 @@ export interface AccountRequestOptions {
   blankHeaders?: boolean;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The header set of an account call, built afresh for each request. */
 function buildAuthHeaders(options: AccountRequestOptions): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   const appKey = AppConfig.APP_API_KEY;
   if (appKey || options.blankHeaders) headers['X-App-Key'] = appKey;
-  const userId = text(options.userId);
+  const userId = asText(options.userId);
   if (userId || options.blankHeaders) headers['X-User-Id'] = userId;
   if (options.csrf) headers['X-CSRF-Token'] = options.csrf;
   if (options.form) headers['Content-Type'] = 'application/x-www-form-urlencoded';

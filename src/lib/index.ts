@@ -30,6 +30,7 @@ export {
   readMoneyNumber,
   readNumber,
 } from './number';
+export { asText } from './text';
 export { happenedSince, isUnknownOutcome, sendMoment } from './unknownOutcome';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
