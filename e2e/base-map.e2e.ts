@@ -23,7 +23,8 @@ e2e('the ride map shows water, named roads and the route above them', async (t) 
   await t.page.goto(t.appUrl);
   await t.page.getByText('Quick actions').waitFor();
   await t.page.getByRole('tab', { name: /Rides$/ }).click();
-  await t.page.getByRole('button', { name: 'Ride RD004022', exact: true }).click();
+  // A row is named by what it shows, its ride number first.
+  await t.page.getByRole('button', { name: /^RD004022 / }).click();
   const map = await mapFrame(() => t.page.frames());
   await map.waitForFunction(
     'window.__fakeMaps.polylines.filter((l) => l.map && l.path.length > 2).length > 0',

@@ -203,11 +203,11 @@ e2e('ride details: a trip confirmation whose answer is lost after the charge', a
   );
 
   // Then the check of the ride finds it paid and the screen goes on as on success
+  const done = await pressAlertButton(alertDialog(page, 'Trip confirmed'), 'OK');
+  assert.equal(done.message, 'Thank you. Your trip has been confirmed.');
   await sheet.getByText('paid', { exact: true }).waitFor();
   await sheet.getByLabel('Ride status').getByText('Completed', { exact: true }).waitFor();
   assert.equal(await sheet.getByRole('button', { name: 'Confirm trip' }).count(), 0);
-  const done = await pressAlertButton(alertDialog(page, 'Trip confirmed'), 'OK');
-  assert.equal(done.message, 'Thank you. Your trip has been confirmed.');
   // And the wallet was charged once
   const posts = t.backend.requestsTo(SETTLE).filter((r) => r.method === 'POST');
   assert.equal(posts.length, 1);

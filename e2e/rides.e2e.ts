@@ -99,13 +99,14 @@ e2e('rides: an unconfirmed request asks before it is sent again', async (t) => {
   const request = t.page.getByRole('button', { name: 'Request Ride', exact: true });
   const unconfirmed = pressAlertButton(alertDialog(t.page, 'Request not confirmed'), 'OK');
   await request.click();
-  await t.page
-    .getByText('The ride request was not confirmed. Check My Rides before requesting again.')
-    .waitFor();
   assert.equal(
     (await unconfirmed).message,
     'The ride request was not confirmed. Check My Rides before requesting again.',
   );
+  await t.page
+    .locator('#root')
+    .getByText('The ride request was not confirmed. Check My Rides before requesting again.')
+    .waitFor();
   assert.equal(ridesOf(t.backend.state).length, before);
 
   // Asked first; "Request again" sends it
