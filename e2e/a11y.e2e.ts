@@ -215,7 +215,7 @@ check('the sign-in stack', async (t, at) => {
   await button(t, 'Login').click();
   await shows(t, 'Complete your profile');
   await at('Complete profile');
-  await button(t, 'State').click();
+  await button(t, 'Select State, State').click();
   await button(t, 'Lagos').waitFor();
   await at('Complete profile: state list');
 });

@@ -62,9 +62,9 @@ e2e('a new customer registers, verifies, signs in and completes the profile', as
   // Sign-in holds the new customer at profile completion
   await logIn(t, email, password);
   await t.page.getByText('Complete your profile').waitFor();
-  await button(t, 'State').click();
+  await button(t, 'Select State, State').click();
   await button(t, 'Lagos').click();
-  await button(t, 'L.G.A').click();
+  await button(t, 'Select LGA, L.G.A').click();
   await button(t, 'Surulere').click();
   await field(t, 'City').fill('Surulere');
   await field(t, 'Address line 1').fill('4 Adeniran Ogunsanya Street');

@@ -9,3 +9,12 @@ import { Platform } from 'react-native';
 export function shownTextsLabel(label: string): string | undefined {
   return Platform.OS === 'web' ? undefined : label;
 }
+
+/**
+ * The label of a select-style control whose caption stands outside it: in the page its name
+ * starts with what it shows (the choice, or the prompt to make one), then the caption. The
+ * device reads the caption, with the choice as the control's value.
+ */
+export function shownFirstLabel(caption: string, shown: string): string {
+  return Platform.OS === 'web' ? `${shown}, ${caption}` : caption;
+}

@@ -24,7 +24,7 @@ import {
   type StateOption,
 } from './profileRequests';
 import { AuthCard } from './AuthCard';
-import {} from '../../lib/colors';
+import { shownFirstLabel } from '../../lib/shownTextsLabel';
 
 interface SelectBoxProps {
   label: string;
@@ -40,7 +40,7 @@ function SelectBox({ label, value, placeholder, onPress, disabled = false }: Sel
       <Text style={fieldStyles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={shownFirstLabel(label, value || placeholder)}
         accessibilityState={{ disabled }}
         accessibilityValue={{ text: value || placeholder }}
         disabled={disabled}
@@ -50,7 +50,9 @@ function SelectBox({ label, value, placeholder, onPress, disabled = false }: Sel
         <Text style={value ? styles.selectText : styles.placeholder} numberOfLines={1}>
           {value || placeholder}
         </Text>
-        <Text style={styles.chevron}>▾</Text>
+        <Text style={styles.chevron} aria-hidden>
+          ▾
+        </Text>
       </Pressable>
     </View>
   );
