@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -16,14 +15,15 @@ import {
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
 import type { DrawerParamList } from '../app/routes';
-import { DEFAULT_MAP_CENTER, googleGeocode, type PlaceSuggestion } from '../geo/places';
+import { DEFAULT_MAP_CENTER } from '../geo/places';
 import type { LatLng } from '../geo/types';
 import { ClearButton, LocationBox, SearchBox } from './LocationBox';
 import { requestStores, type MerchantStore } from './merchantStoresRequests';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
-import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
+import { usePlaceLookup } from './usePlaceLookup';
+import { usePlaceSuggestions } from './usePlaceSuggestions';
 
 type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
 
@@ -35,8 +35,6 @@ export function MerchantStoresScreen({ navigation }: Props) {
   const [position, setPosition] = useState<LatLng | null>(null);
   // A device fix and a place lookup run apart: the end of one never ends the other's spinner.
   const [fixing, setFixing] = useState(false);
-  const [finding, setFinding] = useState(false);
-  const locating = fixing || finding;
   const [storeSearch, setStoreSearch] = useState('');
   const [searchTerm, setSearchTerm] = useState('');
   const [page, setPage] = useState(1);
@@ -47,8 +45,6 @@ export function MerchantStoresScreen({ navigation }: Props) {
   const [stores, setStores] = useState<MerchantStore[]>([]);
   const positionRef = useCurrent(position);
   const box = usePlaceSuggestions(() => positionRef.current);
-  // The text naming the place in use: the box goes back to it when a lookup fails.
-  const placeLabel = useRef('');
   // Every first-page load starts a new generation; answers of older ones are dropped.
   const generation = useRef(0);
   const busy = useRef({ loading: false, more: false });
@@ -56,16 +52,14 @@ export function MerchantStoresScreen({ navigation }: Props) {
   // The last choice of place wins: a device fix or a lookup superseded meanwhile is dropped.
   const places = useLatestRequest();
   const fixRunning = useRef(false);
-  const lookups = useRef(0);
-  const lookupStarts = () => {
-    lookups.current += 1;
-    setFinding(true);
-  };
-  const lookupEnds = () => {
-    lookups.current -= 1;
-    setFinding(lookups.current > 0);
-  };
+  const { finding, forgetLabel, geocodePlaceId, handleSearchAddress } = usePlaceLookup({
+    box,
+    places,
+    proximity: () => positionRef.current,
+    onPlace: setPosition,
+  });
   const termRef = useCurrent(searchTerm);
+  const locating = fixing || finding;
 
   const fetchStores = useCallback(
     async ({ reset, nextPage = 1 }: { reset: boolean; nextPage?: number }) => {
@@ -113,7 +107,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
         const pos = await Location.getCurrentPositionAsync({});
         const { latitude, longitude } = pos.coords;
         if (isLatest() && Number.isFinite(latitude) && Number.isFinite(longitude)) {
-          placeLabel.current = '';
+          forgetLabel();
           setPosition({ lat: latitude, lng: longitude });
         }
       }
@@ -123,7 +117,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
       fixRunning.current = false;
       setFixing(false);
     }
-  }, [places]);
+  }, [places, forgetLabel]);
 
   // Page 1 whenever the position or the search term changes, and once at mount.
   useEffect(() => {
@@ -154,53 +148,6 @@ export function MerchantStoresScreen({ navigation }: Props) {
       // eslint-disable-next-line react-hooks/exhaustive-deps -- once per focus; the box's handlers are stable
     }, [fetchStores, locateDevice]),
   );
-
-  const choosePosition = (at: LatLng, label: string) => {
-    placeLabel.current = label;
-    setPosition(at);
-  };
-
-  const geocodePlaceId = async (s: PlaceSuggestion) => {
-    Keyboard.dismiss();
-    box.clearSuggestions();
-    box.cancelTimer();
-    const isLatest = places.begin();
-    lookupStarts();
-    if (s.description) box.setText(s.description);
-    try {
-      const { lat, lng } = await suggestionPoint(s);
-      Keyboard.dismiss();
-      if (isLatest()) choosePosition({ lat, lng }, s.description || placeLabel.current);
-    } catch {
-      if (isLatest()) box.setText(placeLabel.current);
-    } finally {
-      lookupEnds();
-    }
-  };
-
-  const handleSearchAddress = async () => {
-    Keyboard.dismiss();
-    const q = box.text.trim();
-    if (!q) return;
-    const isLatest = places.begin();
-    lookupStarts();
-    try {
-      const found = await googleGeocode(q, {
-        proximity: positionRef.current ?? DEFAULT_MAP_CENTER,
-      });
-      if (!isLatest()) return;
-      if (found) {
-        box.clearSuggestions();
-        choosePosition({ lat: found.lat, lng: found.lng }, box.text);
-      } else {
-        box.setText(placeLabel.current);
-      }
-    } catch {
-      if (isLatest()) box.setText(placeLabel.current);
-    } finally {
-      lookupEnds();
-    }
-  };
 
   const clearLocationSearch = () => box.reset();
 
