@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
-import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,7 +21,7 @@ import { requestStores, type MerchantStore } from './merchantStoresRequests';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
-import { usePlaceLookup } from './usePlaceLookup';
+import { devicePoint, usePlaceLookup } from './usePlaceLookup';
 import { usePlaceSuggestions } from './usePlaceSuggestions';
 
 type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
@@ -101,22 +100,14 @@ export function MerchantStoresScreen({ navigation }: Props) {
     const isLatest = places.begin();
     fixRunning.current = true;
     setFixing(true);
-    try {
-      const { status } = await Location.requestForegroundPermissionsAsync();
-      if (status === 'granted') {
-        const pos = await Location.getCurrentPositionAsync({});
-        const { latitude, longitude } = pos.coords;
-        if (isLatest() && Number.isFinite(latitude) && Number.isFinite(longitude)) {
-          forgetLabel();
-          setPosition({ lat: latitude, lng: longitude });
-        }
-      }
-    } catch {
-      // The list stays where it is.
-    } finally {
-      fixRunning.current = false;
-      setFixing(false);
+    // Without a position the list stays where it is.
+    const at = await devicePoint();
+    if (at && isLatest()) {
+      forgetLabel();
+      setPosition(at);
     }
+    fixRunning.current = false;
+    setFixing(false);
   }, [places, forgetLabel]);
 
   // Page 1 whenever the position or the search term changes, and once at mount.

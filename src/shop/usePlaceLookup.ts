@@ -1,10 +1,25 @@
 import { useCallback, useRef, useState } from 'react';
+import * as Location from 'expo-location';
 import { Keyboard } from 'react-native';
 import { DEFAULT_MAP_CENTER, googleGeocode, type PlaceSuggestion } from '../geo/places';
 import type { LatLng } from '../geo/types';
 import { showAlert } from '../lib/alert';
 import { useLatestRequest, type LatestRequest } from '../lib/useLatestRequest';
 import { suggestionPoint } from './usePlaceSuggestions';
+
+/** The device position, or null when it is refused or unknown; any failure is no position. */
+export async function devicePoint(): Promise<LatLng | null> {
+  try {
+    const { status } = await Location.requestForegroundPermissionsAsync();
+    if (status !== 'granted') return null;
+    const { latitude, longitude } = (await Location.getCurrentPositionAsync({})).coords;
+    return Number.isFinite(latitude) && Number.isFinite(longitude)
+      ? { lat: latitude, lng: longitude }
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 /** What a lookup needs of the location box it serves. */
 export interface LookupBox {
