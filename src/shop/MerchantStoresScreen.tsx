@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
-import type { DrawerParamList } from '../app/routes';
+import type { AppDrawerScreenProps } from '../app/navigationTypes';
 import { DEFAULT_MAP_CENTER } from '../geo/places';
 import type { LatLng } from '../geo/types';
 import { ClearButton, LocationBox, SearchBox } from './LocationBox';
@@ -24,7 +23,7 @@ import { useCurrent } from './useCurrent';
 import { devicePoint, usePlaceLookup } from './usePlaceLookup';
 import { usePlaceSuggestions } from './usePlaceSuggestions';
 
-type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
+type Props = AppDrawerScreenProps<'MerchantStores'>;
 
 const SEARCH_DELAY_MS = 350;
 
