@@ -43,8 +43,10 @@ export function MerchantStoresScreen({ navigation }: Props) {
   const [stores, setStores] = useState<MerchantStore[]>([]);
   const positionRef = useCurrent(position);
   const box = usePlaceSuggestions(() => positionRef.current);
-  // Every first-page load starts a new generation; answers of older ones are dropped.
-  const generation = useRef(0);
+  // A first-page load supersedes every load before it; a next page belongs to the first page
+  // it follows, and is dropped with it.
+  const firstPages = useLatestRequest();
+  const sameFirstPage = useRef<() => boolean>(() => true);
   const busy = useRef({ loading: false, more: false });
   const tokenRef = useCurrent(token);
   // The last choice of place wins: a device fix or a lookup superseded meanwhile is dropped.
@@ -61,7 +63,8 @@ export function MerchantStoresScreen({ navigation }: Props) {
 
   const fetchStores = useCallback(
     async ({ reset, nextPage = 1 }: { reset: boolean; nextPage?: number }) => {
-      const gen = reset ? ++generation.current : generation.current;
+      if (reset) sameFirstPage.current = firstPages.begin();
+      const isCurrent = sameFirstPage.current;
       if (reset) {
         busy.current.loading = true;
         setLoading(true);
@@ -74,7 +77,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
         { q: termRef.current, page: nextPage, at: positionRef.current ?? DEFAULT_MAP_CENTER },
         tokenRef.current,
       );
-      if (gen !== generation.current) return;
+      if (!isCurrent()) return;
       if (result.ok) {
         setTotalPages(result.totalPages);
         if (reset) {
@@ -91,7 +94,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
       setLoading(false);
       setLoadingMore(false);
     },
-    [positionRef, termRef, tokenRef],
+    [positionRef, termRef, tokenRef, firstPages],
   );
 
   const locateDevice = useCallback(async () => {
