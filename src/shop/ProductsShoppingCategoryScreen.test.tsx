@@ -318,6 +318,7 @@ describe('the category catalogue', () => {
     backend().release('old');
     await answersLanded();
     expect(screen.queryByText('Old answer')).toBeNull();
+    expect(screen.getByText('New answer')).toBeTruthy();
   });
 
   test('a card opens product details; coming back starts afresh', async () => {
