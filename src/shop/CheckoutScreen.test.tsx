@@ -4,7 +4,8 @@ import type { ScriptedAnswer } from '../../fake-backend';
 import { cartOf } from '../../fake-backend/routes/cart';
 import { ordersOf } from '../../fake-backend/routes/orders';
 import { backend } from '../../test/backend';
-import { answersLanded, badAnswerCases, captureAlerts, goTo, homeSettled } from '../../test/kit';
+import { CART_BAD_ANSWERS } from '../../test/shop';
+import { answersLanded, captureAlerts, goTo, homeSettled } from '../../test/kit';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
 import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
@@ -208,16 +209,7 @@ describe('the checkout page', () => {
 });
 
 describe('bad answers', () => {
-  // Each bad answer as checkout tells it: its fallback text, no answer, or the answer's error.
-  const BAD = badAnswerCases((kind) =>
-    kind === 'dropped' || kind === 'stalled'
-      ? 'none'
-      : kind === 'unauthorized'
-        ? 'Unauthorized'
-        : 'fallback',
-  );
-
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"view" with %s, then "Retry"',
     async (_c, answer, kind) => {
       await openCheckout({ [`${CART}?action=view`]: answer });
@@ -234,7 +226,7 @@ describe('bad answers', () => {
     15000,
   );
 
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"list_addresses" with %s',
     async (_c, answer, kind) => {
       await openCheckout({ [`${CART}?action=list_addresses`]: answer });

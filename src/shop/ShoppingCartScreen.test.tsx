@@ -2,15 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { cartOf } from '../../fake-backend/routes/cart';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend } from '../../test/backend';
+import { CART_BAD_ANSWERS } from '../../test/shop';
 import { requestsOut } from '../../test/fetch';
-import {
-  answersLanded,
-  badAnswerCases,
-  captureAlerts,
-  goTo,
-  homeSettled,
-  until,
-} from '../../test/kit';
+import { answersLanded, captureAlerts, goTo, homeSettled, until } from '../../test/kit';
 import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
@@ -316,16 +310,7 @@ describe('faults', () => {
 });
 
 describe('bad answers', () => {
-  // Each bad answer as the cart tells it: its fallback text, no answer, or the answer's error.
-  const BAD = badAnswerCases((kind) =>
-    kind === 'dropped' || kind === 'stalled'
-      ? 'none'
-      : kind === 'unauthorized'
-        ? 'Unauthorized'
-        : 'fallback',
-  );
-
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"view" with %s shows its text, and Pull works again',
     async (_c, answer, kind) => {
       await openCart({ 'action=view': answer });
@@ -344,7 +329,7 @@ describe('bad answers', () => {
     15000,
   );
 
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"list_addresses" with %s',
     async (_c, answer, kind) => {
       await openCart({ 'action=list_addresses': answer });
@@ -355,7 +340,7 @@ describe('bad answers', () => {
     15000,
   );
 
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"shipping_quote" with %s',
     async (_c, answer, kind) => {
       await openCart({ 'action=shipping_quote&addr_id=12': answer });
@@ -386,7 +371,7 @@ describe('bad answers', () => {
     expect(screen.queryByText('Distance')).toBeNull();
   });
 
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"update" with %s',
     async (_c, answer, kind) => {
       await openCart();
