@@ -22,7 +22,7 @@ export async function devicePoint(): Promise<LatLng | null> {
 }
 
 /** What a lookup needs of the location box it serves. */
-export interface LookupBox {
+interface LookupBox {
   text: string;
   setText(text: string): void;
   clearSuggestions(): void;
@@ -30,7 +30,7 @@ export interface LookupBox {
 }
 
 /** The alerts a screen shows when a lookup finds nothing or fails; none when it stays quiet. */
-export interface LookupAlerts {
+interface LookupAlerts {
   notFound: [title: string, message: string];
   failed: [title: string, message: string];
 }
