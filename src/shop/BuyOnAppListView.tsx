@@ -1,46 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
-  Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import { useAuth } from '../app/AuthProvider';
-import { AppConfig, AppTheme } from '../app/config';
+import { AppTheme } from '../app/config';
 import type { DrawerParamList } from '../app/routes';
-import { DEFAULT_MAP_CENTER } from '../geo/places';
-import type { Coordinate } from '../geo/types';
-import { trimBase } from '../lib/url';
-import { useLatestRequest } from '../lib/useLatestRequest';
-import { useCurrent } from './useCurrent';
-import {
-  fetchCategories,
-  fetchProducts,
-  pageCount,
-  type BuyOnAppCategory,
-  type BuyOnAppKind,
-  type BuyOnAppProduct,
-  type NearbyMode,
-} from './buyOnAppRequests';
+import type { BuyOnAppKind, BuyOnAppProduct } from './buyOnAppRequests';
+import { BuyOnAppCategorySheet, BuyOnAppProductCard } from './BuyOnAppParts';
 import { ChooseLocationModal } from './ChooseLocationModal';
-import {
-  loadSavedLocation,
-  storeCustomerLocation,
-  type CustomerLocation,
-} from './customerLocation';
 import { Pager } from './Pager';
-import { firstText, imageAddress, kmText, nairaText, productPrices } from './productView';
-import { useMyLocation } from './useMyLocation';
-import { goodNewsText, mutedOnTint } from '../lib/colors';
-import { shownTextsLabel } from '../lib/shownTextsLabel';
+import { useBuyOnAppList } from './useBuyOnAppList';
+import { mutedOnTint } from '../lib/colors';
 
 const RADIUS_OPTIONS = [5, 10, 15, 25, 50] as const;
 
@@ -57,149 +34,41 @@ export interface BuyOnAppScreenTexts {
   reloadOnFocus: boolean;
 }
 
-const BASE = trimBase(AppConfig.baseUrl);
-
 /** The food and drinks and the groceries lists share this design. */
 export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
-  const { token } = useAuth();
   const navigation = useNavigation<NavigationProp<DrawerParamList>>();
-  const [mode, setMode] = useState<NearbyMode>('all');
-  const [location, setLocation] = useState<CustomerLocation | null>(null);
-  const [restoring, setRestoring] = useState(true);
-  const [page, setPage] = useState(1);
-  const [total, setTotal] = useState(0);
-  const [items, setItems] = useState<BuyOnAppProduct[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [widened, setWidened] = useState(false);
-  const [categories, setCategories] = useState<BuyOnAppCategory[]>([]);
-  const [categoriesLoading, setCategoriesLoading] = useState(false);
-  const [categoryId, setCategoryId] = useState<number | string | null>(null);
-  const [search, setSearch] = useState('');
-  const [radius, setRadius] = useState(10);
   const [categorySheetOpen, setCategorySheetOpen] = useState(false);
-  const [modalStart, setModalStart] = useState<Coordinate | null>(null);
-  const [modalSync, setModalSync] = useState<{ coordinate: Coordinate; seq: number } | null>(null);
-  const latestList = useLatestRequest();
-  // The page the last load asked for, which "Retry" asks again.
-  const lastAsked = useRef(1);
-
-  // Filters as they are now, for loads started by a later event (focus, the pager).
-  const filters = { mode, location, search, categoryId, radius, token };
-  const filtersRef = useCurrent(filters);
-
-  const fetchPage = useCallback(
-    async (pageAsked: number, modeAsked?: NearbyMode) => {
-      const f = filtersRef.current;
-      if (!f.token) return;
-      const isLatest = latestList.begin();
-      lastAsked.current = pageAsked;
-      setLoading(true);
-      setError(null);
-      setWidened(false);
-      const result = await fetchProducts(
-        texts.kind,
-        {
-          page: pageAsked,
-          mode: modeAsked ?? f.mode,
-          search: f.search,
-          categoryId: f.categoryId,
-          location: f.location,
-          radiusKm: f.radius,
-        },
-        f.token,
-      );
-      // Only the latest load may change the list: an older answer belongs to older filters.
-      if (!isLatest()) return;
-      if (result.ok) {
-        setItems(result.items);
-        setTotal(result.total);
-        setPage(result.page);
-        setWidened(result.widened);
-      } else {
-        setItems([]);
-        setTotal(0);
-        setPage(1);
-        setError(result.error);
-      }
-      setLoading(false);
-    },
-    [latestList, texts.kind, filtersRef],
-  );
-
-  useEffect(() => {
-    let live = true;
-    void loadSavedLocation().then((saved) => {
-      if (!live) return;
-      if (saved) {
-        setLocation(saved);
-        setMode('nearby');
-      }
-      setRestoring(false);
-    });
-    if (token) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- a load starts here and sets its own flags
-      setCategoriesLoading(true);
-      void fetchCategories(texts.kind, token).then((list) => {
-        if (!live) return;
-        if (list) setCategories(list);
-        setCategoriesLoading(false);
-      });
-    }
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount
-  }, []);
-
-  // Page 1 again whenever a filter, the mode or the location changes.
-  useEffect(() => {
-    if (!restoring) void fetchPage(1, mode);
-  }, [restoring, mode, radius, categoryId, search, location, fetchPage]);
-
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      // The first showing is covered by the load above.
-      if (focusedBefore.current && texts.reloadOnFocus) void fetchPage(1);
-      focusedBefore.current = true;
-    }, [fetchPage, texts.reloadOnFocus]),
-  );
-
-  const applyLocation = useCallback((next: CustomerLocation) => {
-    setLocation(next);
-    setMode('nearby');
-    void storeCustomerLocation(next);
-  }, []);
-
-  const onDeviceLocation = useCallback(
-    (next: CustomerLocation) => {
-      applyLocation(next);
-      setModalSync((s) => ({
-        coordinate: { latitude: next.lat, longitude: next.lng },
-        seq: (s?.seq ?? 0) + 1,
-      }));
-    },
-    [applyLocation],
-  );
-  const { locating, locate: locateMe } = useMyLocation(onDeviceLocation);
-
-  const openLocationModal = () => {
-    setModalSync(null);
-    setModalStart({
-      latitude: location?.lat ?? DEFAULT_MAP_CENTER.lat,
-      longitude: location?.lng ?? DEFAULT_MAP_CENTER.lng,
-    });
-  };
-
-  const handleApplyFilters = () => void fetchPage(1);
-  const pages = pageCount(total);
-  const handlePrevPage = () => {
-    if (page > 1) void fetchPage(page - 1);
-  };
-  const handleNextPage = () => {
-    if (page < pages) void fetchPage(page + 1);
-  };
+  const {
+    token,
+    mode,
+    location,
+    restoring,
+    page,
+    pages,
+    items,
+    loading,
+    error,
+    widened,
+    categories,
+    categoriesLoading,
+    categoryId,
+    setCategoryId,
+    search,
+    setSearch,
+    radius,
+    setRadius,
+    modalStart,
+    setModalStart,
+    modalSync,
+    applyLocation,
+    locating,
+    locateMe,
+    openLocationModal,
+    retry,
+    handleApplyFilters,
+    handlePrevPage,
+    handleNextPage,
+  } = useBuyOnAppList(texts.kind, texts.reloadOnFocus);
 
   if (!token) {
     return (
@@ -219,51 +88,14 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
     : (categories.find((c) => categoryId !== null && String(c.id) === String(categoryId))?.name ??
       'All categories');
 
-  const renderProductCard = ({ item }: { item: BuyOnAppProduct }) => {
-    const prices = productPrices(item.price, item.discounted_price);
-    const cityState = [item.city, item.state].filter((t) => t && t.trim()).join(', ');
-    const storeLine = [item.store_name, cityState, item.address]
-      .filter((t): t is string => !!t && t.trim() !== '')
-      .join(' • ');
-    const image = imageAddress(firstText(item.thumb_path, item.image_path), BASE);
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={shownTextsLabel(item.name)}
-        style={styles.card}
-        onPress={() => navigation.navigate('ProductDetails', { productId: item.id as number })}
-      >
-        {image ? (
-          <Image source={{ uri: image }} style={styles.cardImage} accessibilityLabel="" />
-        ) : (
-          <View style={[styles.cardImage, styles.noImage]}>
-            <Ionicons name={texts.cardIcon} size={30} color={AppTheme.mutedText} />
-          </View>
-        )}
-        <Text style={styles.cardName} numberOfLines={2}>
-          {item.name}
-        </Text>
-        <View style={styles.priceRow}>
-          <Text style={styles.price}>{nairaText(prices.unit)}</Text>
-          {prices.hasDiscount ? <Text style={styles.struck}>{nairaText(prices.list)}</Text> : null}
-        </View>
-        {prices.hasDiscount ? (
-          <Text style={styles.save}>{`Save ${nairaText(prices.saving)}`}</Text>
-        ) : null}
-        {storeLine ? (
-          <Text style={styles.storeLine} numberOfLines={2}>
-            {storeLine}
-          </Text>
-        ) : null}
-        {nearby && kmText(item.distance_km) ? (
-          <View style={styles.distanceRow}>
-            <Ionicons name="navigate-outline" size={12} color={AppTheme.mutedText} />
-            <Text style={styles.muted}>{kmText(item.distance_km)}</Text>
-          </View>
-        ) : null}
-      </Pressable>
-    );
-  };
+  const renderProductCard = ({ item }: { item: BuyOnAppProduct }) => (
+    <BuyOnAppProductCard
+      item={item}
+      icon={texts.cardIcon}
+      nearby={nearby}
+      onPress={() => navigation.navigate('ProductDetails', { productId: item.id as number })}
+    />
+  );
 
   return (
     <View style={styles.page}>
@@ -350,11 +182,7 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
       {error ? (
         <View style={styles.errorBox}>
           <Text style={styles.errorText}>{error}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void fetchPage(lastAsked.current)}
-            style={styles.retry}
-          >
+          <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
             <Text style={styles.retryText}>Retry</Text>
           </Pressable>
         </View>
@@ -397,57 +225,16 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
         />
       )}
 
-      <Modal
+      <BuyOnAppCategorySheet
         visible={categorySheetOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setCategorySheetOpen(false)}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.sheet}>
-            <View style={styles.sheetHeader}>
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                Select Category
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                onPress={() => setCategorySheetOpen(false)}
-              >
-                <Text style={styles.closeX}>✕</Text>
-              </Pressable>
-            </View>
-            <ScrollView style={styles.sheetList}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => {
-                  setCategoryId(null);
-                  setCategorySheetOpen(false);
-                }}
-                style={styles.sheetRow}
-              >
-                <Text style={styles.sheetRowText}>All categories</Text>
-              </Pressable>
-              {categories.map((c) => (
-                <Pressable
-                  key={String(c.id)}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    setCategoryId(c.id);
-                    setCategorySheetOpen(false);
-                  }}
-                  style={styles.sheetRow}
-                >
-                  <Text style={styles.sheetRowText}>{c.name}</Text>
-                </Pressable>
-              ))}
-              {!categories.length && !categoriesLoading ? (
-                <Text style={[styles.muted, styles.sheetRow]}>No categories available yet.</Text>
-              ) : null}
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+        categories={categories}
+        categoriesLoading={categoriesLoading}
+        onClose={() => setCategorySheetOpen(false)}
+        onPick={(id) => {
+          setCategoryId(id);
+          setCategorySheetOpen(false);
+        }}
+      />
 
       {modalStart ? (
         <ChooseLocationModal
@@ -539,35 +326,5 @@ const styles = StyleSheet.create({
   infoText: { color: '#1D4ED8' },
   grid: { padding: 8 },
   gridRow: { gap: 8 },
-  card: {
-    flex: 1,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 8,
-    marginBottom: 8,
-    maxWidth: '50%',
-  },
-  cardImage: { width: '100%', height: 110, borderRadius: 8, backgroundColor: '#E5E7EB' },
-  noImage: { alignItems: 'center', justifyContent: 'center' },
-  cardName: { marginTop: 6, fontWeight: '600', color: AppTheme.text },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  price: { fontWeight: '700', color: AppTheme.primary },
-  struck: { textDecorationLine: 'line-through', color: AppTheme.mutedText, fontSize: 12 },
-  save: { color: goodNewsText, fontSize: 12, fontWeight: '600' },
-  storeLine: { color: AppTheme.mutedText, fontSize: 12, marginTop: 4 },
-  distanceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   pager: { paddingHorizontal: 12 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.5)',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  sheetTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: AppTheme.text },
-  closeX: { fontSize: 18, color: AppTheme.mutedText, paddingHorizontal: 6 },
-  sheetList: { maxHeight: 320 },
-  sheetRow: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
-  sheetRowText: { color: AppTheme.text },
 });

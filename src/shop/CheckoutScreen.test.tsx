@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { cartOf } from '../../fake-backend/routes/cart';
 import { ordersOf } from '../../fake-backend/routes/orders';
-import { backend, STALL_MS } from '../../test/backend';
+import { backend } from '../../test/backend';
+import { CART_BAD_ANSWERS } from '../../test/shop';
+import { answersLanded, captureAlerts, goTo, homeSettled } from '../../test/kit';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
 import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
-import { navigationRef } from '../app/navigation';
 import { driverTip } from './checkoutApi';
 
 const CART = '/dashboard/BuyOnApp/cart_api.php';
@@ -15,22 +16,24 @@ const CHECKOUT = '/dashboard/BuyOnApp/checkout_api.php';
 const DELIVERY = '/dashboard/MerchantDeliveries/create_delivery_api.php';
 const ORDERS = '/dashboard/User/App/my_orders_api.php';
 
-let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+let alerts: ReturnType<typeof captureAlerts>;
+type Dialog = { title: string; message?: string; buttons?: AlertButton[] };
+/** Every dialog so far, as records. */
+const dialogs = (): Dialog[] =>
+  alerts.spy.mock.calls.map(([title, message, buttons]) => ({ title, message, buttons }));
 
 // Warnings carry labels, never the session's token.
 const warnings = watchWarnings();
 
 beforeEach(() => {
   pushMock.isDevice = false;
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons });
-  });
+  alerts = captureAlerts();
 });
 
-const lastDialog = () => alerts.at(-1);
+const lastDialog = () => dialogs().at(-1);
 
-async function press(dialog: (typeof alerts)[number] | undefined, text: string) {
+/** Presses a button of a dialog, the latest or one opened before it. */
+async function press(dialog: Dialog | undefined, text: string) {
   const button = dialog?.buttons?.find((b) => b.text === text);
   if (!button) throw new Error(`no "${text}" in the dialog`);
   await act(async () => button.onPress?.());
@@ -39,18 +42,10 @@ async function press(dialog: (typeof alerts)[number] | undefined, text: string) 
 /** Checkout for address 12, opened once home has read its badge. */
 async function openCheckout(answers: Record<string, ScriptedAnswer> = {}, addrId = 12) {
   await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
-  await waitFor(() => {
-    expect(backend().requestsTo(CART)).toHaveLength(1);
-    expect(screen.queryByLabelText('Loading cart')).toBeNull();
-  });
+  await homeSettled();
+  expect(backend().requestsTo(CART)).toHaveLength(1);
   for (const [key, answer] of Object.entries(answers)) backend().script(key, answer);
-  act(() => {
-    (navigationRef.navigate as (n: string, p: object) => void)('App', {
-      screen: 'Checkout',
-      params: { addrId },
-    });
-  });
+  await goTo('Checkout', { addrId });
 }
 
 const row = (label: string, value: string) => screen.getByLabelText(`${label} ${value}`);
@@ -144,7 +139,7 @@ describe('the checkout page', () => {
 
     // "View My Orders" opens the orders tab
     await press(
-      alerts.find((a) => a.title === 'Success'),
+      dialogs().find((a) => a.title === 'Success'),
       'View My Orders',
     );
     await waitFor(() => expect(currentRoute()?.name).toBe('OrdersTab'));
@@ -155,7 +150,7 @@ describe('the checkout page', () => {
     await shown();
     fireEvent.press(placeButton());
     fireEvent.press(placeButton());
-    const [first, second] = alerts.filter((a) => a.title === 'Place Order');
+    const [first, second] = dialogs().filter((a) => a.title === 'Place Order');
     await press(first, 'Yes, Place Order');
     await press(second, 'Yes, Place Order');
     await waitFor(() => expect(lastDialog()?.title).toBe('Success'));
@@ -177,7 +172,7 @@ describe('the checkout page', () => {
     await placeAndConfirm();
     await waitFor(() => expect(lastDialog()?.title).toBe('Success'));
     expect(lastDialog()?.message).toBe(message ?? 'Your order has been placed successfully.');
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await answersLanded();
     expect(backend().requestsTo(DELIVERY)).toHaveLength(deliveryCalls);
     if (deliveryCalls) {
       expect(backend().requestsTo(DELIVERY)[1].body).toMatch(/&order_id=0&order_no=ODR-1$/);
@@ -193,9 +188,9 @@ describe('the checkout page', () => {
     await shown();
     await placeAndConfirm();
     await waitFor(() => expect(backend().requestsTo(DELIVERY)).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await answersLanded();
     expect(backend().requestsTo(DELIVERY)).toHaveLength(1);
-    expect(alerts.map((a) => a.title)).toEqual(['Place Order', 'Success']);
+    expect(dialogs().map((a) => a.title)).toEqual(['Place Order', 'Success']);
     expect(warnings()).toEqual([]);
   });
 
@@ -214,16 +209,7 @@ describe('the checkout page', () => {
 });
 
 describe('bad answers', () => {
-  const BAD: [string, ScriptedAnswer, 'fallback' | 'none' | string][] = [
-    ['an HTML 500', { status: 500, body: '<h1>Server error</h1>' }, 'fallback'],
-    ['an empty 2xx body', { status: 200, body: '' }, 'fallback'],
-    ['a non-JSON 2xx body', { status: 200, body: 'OK' }, 'fallback'],
-    ['a dropped connection', { drop: true }, 'none'],
-    ['a 401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
-    ['a stalled answer', { delay: STALL_MS, body: { ok: true } }, 'none'],
-  ];
-
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"view" with %s, then "Retry"',
     async (_c, answer, kind) => {
       await openCheckout({ [`${CART}?action=view`]: answer });
@@ -240,7 +226,7 @@ describe('bad answers', () => {
     15000,
   );
 
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"list_addresses" with %s',
     async (_c, answer, kind) => {
       await openCheckout({ [`${CART}?action=list_addresses`]: answer });
@@ -367,7 +353,7 @@ describe('an order whose outcome is unknown', () => {
       );
       expect(screen.getByRole('button', { name: 'Place Order' })).toBeBusy();
       fireEvent.press(placeButton());
-      expect(alerts.filter((a) => a.title === 'Place Order')).toHaveLength(1);
+      expect(dialogs().filter((a) => a.title === 'Place Order')).toHaveLength(1);
       await waitFor(() => expect(backend().holding('check')).toBe(1));
       expect(backend().requestsTo(ORDERS)[0].query.page).toBe('1');
       backend().release('check');
@@ -391,7 +377,7 @@ describe('an order whose outcome is unknown', () => {
             ? 'The order was not confirmed. Check My Orders before placing it again.'
             : 'We could not check whether the order was placed. Check My Orders before placing it again.';
         expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
-        expect(alerts.some((a) => a.title === 'Success')).toBe(false);
+        expect(dialogs().some((a) => a.title === 'Success')).toBe(false);
 
         // The next tap names the risk before anything is sent
         await waitFor(() => expect(placeButton()).not.toBeBusy());
@@ -403,7 +389,7 @@ describe('an order whose outcome is unknown', () => {
       }
       backend().release('late');
       await waitFor(() => expect(ordersOf(backend().state, 1001)).toHaveLength(SEEDED + newOrders));
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      await answersLanded();
       expect(ordersOf(backend().state, 1001)).toHaveLength(SEEDED + newOrders);
     },
     20000,

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
-import type { DrawerParamList } from '../app/routes';
+import type { AppDrawerScreenProps } from '../app/navigationTypes';
 import { ActionButton } from '../lib/ActionButton';
 import { showAlert } from '../lib/alert';
 import { confirmAction } from '../lib/confirm';
@@ -32,7 +31,7 @@ import {
 import { declares, navigatorsUp, type AnyNav } from './navigateUp';
 import { formatCheckoutMoney, joinAddressParts } from './shopFormat';
 
-type Props = DrawerScreenProps<DrawerParamList, 'Checkout'>;
+type Props = AppDrawerScreenProps<'Checkout'>;
 
 const MAX_INSTRUCTION = 255;
 
@@ -139,7 +138,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
   });
 
   const backToCart = () => {
-    const nav = navigation as unknown as AnyNav;
+    const nav: AnyNav = navigation;
     const target = navigatorsUp(nav).find((n) => declares(n, 'ShoppingCart'));
     if (target) {
       target.navigate('ShoppingCart');
@@ -168,9 +167,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
     mayBePlaced.current = null;
     setUnsure(null);
     void createDelivery(token, result.order_id, result.order_no);
-    showAlert('Success', text, [
-      { text: 'View My Orders', onPress: () => goToOrders(navigation as unknown as AnyNav) },
-    ]);
+    showAlert('Success', text, [{ text: 'View My Orders', onPress: () => goToOrders(navigation) }]);
   };
 
   const order = async (token: string) => {

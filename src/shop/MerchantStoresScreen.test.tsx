@@ -5,7 +5,7 @@ import type { ScriptedAnswer } from '../../fake-backend';
 import { backend, DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/backend';
 import { locationMock } from '../../test/mocks/device';
 import { currentRoute } from '../../test/render';
-import { BAD_ANSWERS, goTo, openShopRoute } from '../../test/shop';
+import { answersLanded, badAnswerCases, goTo, openRoute } from '../../test/kit';
 
 const STORES = '/dashboard/App/MerchantStores/get_stores.php';
 const DETAILS_G = '/__providers/google/v1/places/ChIJYabaLagos';
@@ -14,7 +14,7 @@ const calls = () => backend().requestsTo(STORES);
 const lastQuery = () => calls().at(-1)?.query;
 
 async function openStores() {
-  await openShopRoute('MerchantStores');
+  await openRoute('MerchantStores');
 }
 
 async function settled(count: number) {
@@ -100,7 +100,7 @@ describe('merchant stores', () => {
     expect(data()[0].name).toBe('Mama Put Kitchen');
     expect(new Set(data().map((s) => s.name)).size).toBe(data().length);
     reachEnd();
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await answersLanded();
     expect(calls()).toHaveLength(3);
   });
 
@@ -112,7 +112,7 @@ describe('merchant stores', () => {
     await openStores();
     await screen.findByRole('button', { name: 'One' });
     reachEnd();
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await answersLanded();
     expect(calls()).toHaveLength(1);
   });
 
@@ -133,17 +133,15 @@ describe('merchant stores', () => {
   });
 
   test.each<[string, string, ScriptedAnswer]>(
-    BAD_ANSWERS.map(([name, answer]) => [
-      name,
-      answer.status === 401
+    badAnswerCases((kind) =>
+      kind === 'unauthorized'
         ? 'Unauthorized'
-        : answer.drop
+        : kind === 'dropped'
           ? DROPPED_TEXT
-          : answer.delay
+          : kind === 'stalled'
             ? TIMED_OUT_TEXT
             : 'Unable to load stores.',
-      answer,
-    ]),
+    ).map(([name, answer, text]) => [name, text, answer]),
   )('the list against %s: "%s" and Retry', async (_n, text, answer) => {
     locationMock.permission = 'denied';
     backend().script(STORES, answer);
@@ -171,14 +169,15 @@ describe('merchant stores', () => {
     await settled(2);
     backend().script(
       STORES,
-      { delay: 700, body: { ok: true, stores: [{ id: 1, merchant_id: 1, name: 'Old answer' }] } },
+      { hold: 'old', body: { ok: true, stores: [{ id: 1, merchant_id: 1, name: 'Old answer' }] } },
       { body: { ok: true, stores: [{ id: 2, merchant_id: 2, name: 'New answer' }] } },
     );
     fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
     await waitFor(() => expect(calls()).toHaveLength(3));
     fireEvent.changeText(screen.getByLabelText('Search stores...'), 'x');
     await screen.findByRole('button', { name: 'New answer' });
-    await act(() => new Promise((r) => setTimeout(r, 900)));
+    backend().release('old');
+    await answersLanded();
     expect(screen.queryByRole('button', { name: 'Old answer' })).toBeNull();
   });
 
@@ -269,7 +268,7 @@ describe('merchant stores', () => {
 
       // And its late position neither reloads the list nor renames the box
       await answerFix();
-      await act(() => new Promise((r) => setTimeout(r, 200)));
+      await answersLanded();
       expect(calls()).toHaveLength(2);
       expect(screen.getByLabelText('Search location…').props.value).toBe(text);
       expect(screen.queryByLabelText('Locating')).toBeNull();

@@ -1,13 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
-import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -15,18 +12,19 @@ import {
 } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
-import type { DrawerParamList } from '../app/routes';
-import { DEFAULT_MAP_CENTER, googleGeocode, type PlaceSuggestion } from '../geo/places';
+import type { AppDrawerScreenProps } from '../app/navigationTypes';
+import { DEFAULT_MAP_CENTER } from '../geo/places';
 import type { LatLng } from '../geo/types';
 import { ClearButton, LocationBox, SearchBox } from './LocationBox';
 import { requestStores, type MerchantStore } from './merchantStoresRequests';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
-import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
+import { devicePoint, usePlaceLookup } from './usePlaceLookup';
+import { usePlaceSuggestions } from './usePlaceSuggestions';
 import { shownTextsLabel } from '../lib/shownTextsLabel';
 
-type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
+type Props = AppDrawerScreenProps<'MerchantStores'>;
 
 const SEARCH_DELAY_MS = 350;
 
@@ -36,8 +34,6 @@ export function MerchantStoresScreen({ navigation }: Props) {
   const [position, setPosition] = useState<LatLng | null>(null);
   // A device fix and a place lookup run apart: the end of one never ends the other's spinner.
   const [fixing, setFixing] = useState(false);
-  const [finding, setFinding] = useState(false);
-  const locating = fixing || finding;
   const [storeSearch, setStoreSearch] = useState('');
   const [searchTerm, setSearchTerm] = useState('');
   const [page, setPage] = useState(1);
@@ -48,29 +44,28 @@ export function MerchantStoresScreen({ navigation }: Props) {
   const [stores, setStores] = useState<MerchantStore[]>([]);
   const positionRef = useCurrent(position);
   const box = usePlaceSuggestions(() => positionRef.current);
-  // The text naming the place in use: the box goes back to it when a lookup fails.
-  const placeLabel = useRef('');
-  // Every first-page load starts a new generation; answers of older ones are dropped.
-  const generation = useRef(0);
+  // A first-page load supersedes every load before it; a next page belongs to the first page
+  // it follows, and is dropped with it.
+  const firstPages = useLatestRequest();
+  const sameFirstPage = useRef<() => boolean>(() => true);
   const busy = useRef({ loading: false, more: false });
   const tokenRef = useCurrent(token);
   // The last choice of place wins: a device fix or a lookup superseded meanwhile is dropped.
   const places = useLatestRequest();
   const fixRunning = useRef(false);
-  const lookups = useRef(0);
-  const lookupStarts = () => {
-    lookups.current += 1;
-    setFinding(true);
-  };
-  const lookupEnds = () => {
-    lookups.current -= 1;
-    setFinding(lookups.current > 0);
-  };
+  const { finding, forgetLabel, geocodePlaceId, handleSearchAddress } = usePlaceLookup({
+    box,
+    places,
+    proximity: () => positionRef.current,
+    onPlace: setPosition,
+  });
   const termRef = useCurrent(searchTerm);
+  const locating = fixing || finding;
 
   const fetchStores = useCallback(
     async ({ reset, nextPage = 1 }: { reset: boolean; nextPage?: number }) => {
-      const gen = reset ? ++generation.current : generation.current;
+      if (reset) sameFirstPage.current = firstPages.begin();
+      const isCurrent = sameFirstPage.current;
       if (reset) {
         busy.current.loading = true;
         setLoading(true);
@@ -83,7 +78,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
         { q: termRef.current, page: nextPage, at: positionRef.current ?? DEFAULT_MAP_CENTER },
         tokenRef.current,
       );
-      if (gen !== generation.current) return;
+      if (!isCurrent()) return;
       if (result.ok) {
         setTotalPages(result.totalPages);
         if (reset) {
@@ -100,7 +95,7 @@ export function MerchantStoresScreen({ navigation }: Props) {
       setLoading(false);
       setLoadingMore(false);
     },
-    [positionRef, termRef, tokenRef],
+    [positionRef, termRef, tokenRef, firstPages],
   );
 
   const locateDevice = useCallback(async () => {
@@ -108,23 +103,15 @@ export function MerchantStoresScreen({ navigation }: Props) {
     const isLatest = places.begin();
     fixRunning.current = true;
     setFixing(true);
-    try {
-      const { status } = await Location.requestForegroundPermissionsAsync();
-      if (status === 'granted') {
-        const pos = await Location.getCurrentPositionAsync({});
-        const { latitude, longitude } = pos.coords;
-        if (isLatest() && Number.isFinite(latitude) && Number.isFinite(longitude)) {
-          placeLabel.current = '';
-          setPosition({ lat: latitude, lng: longitude });
-        }
-      }
-    } catch {
-      // The list stays where it is.
-    } finally {
-      fixRunning.current = false;
-      setFixing(false);
+    // Without a position the list stays where it is.
+    const at = await devicePoint();
+    if (at && isLatest()) {
+      forgetLabel();
+      setPosition(at);
     }
-  }, [places]);
+    fixRunning.current = false;
+    setFixing(false);
+  }, [places, forgetLabel]);
 
   // Page 1 whenever the position or the search term changes, and once at mount.
   useEffect(() => {
@@ -155,53 +142,6 @@ export function MerchantStoresScreen({ navigation }: Props) {
       // eslint-disable-next-line react-hooks/exhaustive-deps -- once per focus; the box's handlers are stable
     }, [fetchStores, locateDevice]),
   );
-
-  const choosePosition = (at: LatLng, label: string) => {
-    placeLabel.current = label;
-    setPosition(at);
-  };
-
-  const geocodePlaceId = async (s: PlaceSuggestion) => {
-    Keyboard.dismiss();
-    box.clearSuggestions();
-    box.cancelTimer();
-    const isLatest = places.begin();
-    lookupStarts();
-    if (s.description) box.setText(s.description);
-    try {
-      const { lat, lng } = await suggestionPoint(s);
-      Keyboard.dismiss();
-      if (isLatest()) choosePosition({ lat, lng }, s.description || placeLabel.current);
-    } catch {
-      if (isLatest()) box.setText(placeLabel.current);
-    } finally {
-      lookupEnds();
-    }
-  };
-
-  const handleSearchAddress = async () => {
-    Keyboard.dismiss();
-    const q = box.text.trim();
-    if (!q) return;
-    const isLatest = places.begin();
-    lookupStarts();
-    try {
-      const found = await googleGeocode(q, {
-        proximity: positionRef.current ?? DEFAULT_MAP_CENTER,
-      });
-      if (!isLatest()) return;
-      if (found) {
-        box.clearSuggestions();
-        choosePosition({ lat: found.lat, lng: found.lng }, box.text);
-      } else {
-        box.setText(placeLabel.current);
-      }
-    } catch {
-      if (isLatest()) box.setText(placeLabel.current);
-    } finally {
-      lookupEnds();
-    }
-  };
 
   const clearLocationSearch = () => box.reset();
 

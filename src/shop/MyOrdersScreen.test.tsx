@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { backend, DROPPED_TEXT, STALL_MS, TIMED_OUT_TEXT } from '../../test/backend';
+import { backend, DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/backend';
+import { answersLanded, badAnswerCases, homeSettled } from '../../test/kit';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
 import { DEMO_EMAIL, renderApp } from '../../test/render';
@@ -22,7 +23,7 @@ const queries = () =>
 
 async function openOrders() {
   await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
+  await homeSettled();
   fireEvent.press(screen.getByRole('button', { name: /^Orders, tab/ }));
 }
 
@@ -162,7 +163,7 @@ describe('the orders list', () => {
       { page: '2', per_page: '10' },
     ]);
     endOfList();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await answersLanded();
     expect(queries()).toHaveLength(2);
     expect(new Set(rows().map((o) => o.id)).size).toBe(12);
   });
@@ -205,7 +206,7 @@ describe('the orders list', () => {
     expect(queries().at(-1)).toEqual({ page: '1', per_page: '10', status: 'delivered' });
     fireEvent.press(await screen.findByRole('button', { name: 'Clear' }));
     await listed();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await answersLanded();
     expect(queries().slice(before + 1)).toEqual([{ page: '1', per_page: '10' }]);
     expect(rows()).toHaveLength(10);
   });
@@ -213,17 +214,25 @@ describe('the orders list', () => {
 
 describe('bad answers', () => {
   test.each<[string, ScriptedAnswer, string]>([
-    ['an HTML 500', { status: 500, body: '<h1>Server error</h1>' }, 'Failed to load orders.'],
-    ['an empty 2xx body', { status: 200, body: '' }, 'Failed to load orders.'],
-    ['a non-JSON 2xx body', { status: 200, body: 'OK' }, 'Failed to load orders.'],
-    ['a dropped connection', { drop: true }, DROPPED_TEXT],
-    ['a 401', { status: 401, body: { ok: false } }, 'Unauthorized. Please sign in again.'],
+    ...badAnswerCases((kind) =>
+      kind === 'dropped'
+        ? DROPPED_TEXT
+        : kind === 'stalled'
+          ? TIMED_OUT_TEXT
+          : kind === 'unauthorized'
+            ? 'Unauthorized'
+            : 'Failed to load orders.',
+    ),
+    [
+      'a 401 without its text',
+      { status: 401, body: { ok: false } },
+      'Unauthorized. Please sign in again.',
+    ],
     [
       'a 401 with its text',
       { status: 401, body: { ok: false, error: 'Token expired' } },
       'Token expired',
     ],
-    ['a stalled answer', { delay: STALL_MS, body: { ok: true } }, TIMED_OUT_TEXT],
     [
       'a good body with a 500',
       { status: 500, body: { ok: true, items: [] } },

@@ -4,7 +4,15 @@ import type { ScriptedAnswer } from '../../fake-backend';
 import { backend } from '../../test/backend';
 import { locationMock, locationModule } from '../../test/mocks/device';
 import { webViews } from '../../test/mocks/webview';
-import { BAD_ANSWERS, captureAlerts, goTo, openShopRoute } from '../../test/shop';
+import {
+  answersLanded,
+  BAD_ANSWERS,
+  badAnswerCases,
+  captureAlerts,
+  goTo,
+  openRoute,
+} from '../../test/kit';
+import { goHome } from '../../test/shop';
 import { currentRoute } from '../../test/render';
 
 const FOOD = '/dashboard/BuyOnApp/buy_api_fooddrinks.php';
@@ -19,7 +27,7 @@ const pressText = (text: string) => fireEvent.press(screen.getByText(text));
 
 async function openFood(saved?: string) {
   if (saved !== undefined) await AsyncStorage.setItem('bf_user_loc', saved);
-  await openShopRoute('OrderFoodDrinks');
+  await openRoute('OrderFoodDrinks');
   await waitFor(() => expect(lists()).toHaveLength(1));
   await waitFor(() => expect(screen.queryByText('Loading categories…')).toBeNull());
 }
@@ -182,18 +190,16 @@ describe('the food list', () => {
   });
 
   test.each<[string, string, ScriptedAnswer]>(
-    BAD_ANSWERS.map(([name, answer]) => [
-      name,
-      answer.drop || answer.delay
+    badAnswerCases((kind) =>
+      kind === 'dropped' || kind === 'stalled'
         ? 'Unable to load products. Please try again.'
-        : answer.status === 401
+        : kind === 'unauthorized'
           ? 'Unauthorized'
-          : `Invalid response (${answer.status})`,
-      answer,
-    ]),
+          : `Invalid response (${BAD_ANSWERS[kind].answer.status})`,
+    ).map(([name, answer, text]) => [name, text, answer]),
   )('the list against %s: "%s" with Retry, never "No products found"', async (_n, text, answer) => {
     backend().script(FOOD, answer);
-    await openShopRoute('OrderFoodDrinks');
+    await openRoute('OrderFoodDrinks');
     await screen.findByText(text, {}, { timeout: 5000 });
     expect(screen.queryByText(/No products found/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -201,12 +207,12 @@ describe('the food list', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  test.each(BAD_ANSWERS)(
+  test.each(badAnswerCases(() => null))(
     'categories against %s: nothing shown, the list still works',
     async (_n, answer) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       backend().script(FOOD_CATS, answer);
-      await openShopRoute('OrderFoodDrinks');
+      await openRoute('OrderFoodDrinks');
       await screen.findByRole('button', { name: 'Jollof Rice and Chicken' });
       await waitFor(() => expect(warn).toHaveBeenCalled(), { timeout: 5000 });
       expect(warn.mock.calls[0][0]).toMatch(/^Categories (error:|fetch error)$/);
@@ -218,11 +224,12 @@ describe('the food list', () => {
   test('an older answer never replaces a newer one', async () => {
     await openFood();
     const item = (name: string) => ({ ok: true, items: [{ id: 1, name, price: 1 }], total: 1 });
-    backend().script(FOOD, { delay: 700, body: item('Old answer') }, { body: item('New answer') });
+    backend().script(FOOD, { hold: 'old', body: item('Old answer') }, { body: item('New answer') });
     fireEvent.changeText(screen.getByLabelText('Search food & drinks…'), 'o');
     fireEvent.changeText(screen.getByLabelText('Search food & drinks…'), 'ol');
     await screen.findByText('New answer');
-    await act(() => new Promise((r) => setTimeout(r, 900)));
+    backend().release('old');
+    await answersLanded();
     expect(screen.queryByText('Old answer')).toBeNull();
     expect(screen.getByText('New answer')).toBeTruthy();
   });
@@ -238,12 +245,12 @@ describe('the food list', () => {
 
   test('the food list reloads page 1 on every return; groceries keeps its page', async () => {
     await openFood();
-    await goTo('MainTabs');
+    await goHome();
     await goTo('OrderFoodDrinks');
     await settledCount(2);
     await goTo('OrderGroceries');
     await settledCount(1, GROCERIES);
-    await goTo('MainTabs');
+    await goHome();
     await goTo('OrderGroceries');
     await screen.findByRole('button', { name: 'Tomatoes (1 kg)' });
     expect(lists(GROCERIES)).toHaveLength(1);
@@ -252,7 +259,7 @@ describe('the food list', () => {
 
 describe('the groceries list', () => {
   test('its own texts, path and category type', async () => {
-    await openShopRoute('OrderGroceries');
+    await openRoute('OrderGroceries');
     await screen.findByRole('button', { name: 'Ofada Rice 5 kg' });
     expect(screen.getByText('Here are the latest groceries from all active stores.')).toBeTruthy();
     expect(
@@ -270,7 +277,7 @@ describe('the groceries list', () => {
     ['no match', 'No groceries found.', { body: { ok: true, items: [] } }],
   ])('%s: "%s"', async (_n, text, answer) => {
     backend().script(GROCERIES, answer);
-    await openShopRoute('OrderGroceries');
+    await openRoute('OrderGroceries');
     await screen.findByText(text);
   });
 });

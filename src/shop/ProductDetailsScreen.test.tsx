@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend } from '../../test/backend';
-import { BAD_ANSWERS, captureAlerts, goTo, openShopRoute } from '../../test/shop';
+import { badAnswerCases, captureAlerts, goTo, openRoute } from '../../test/kit';
+import { goHome } from '../../test/shop';
 import { currentRoute } from '../../test/render';
 import { AppConfig } from '../app/config';
 import { findNavigatorWithRoute, smartNavigate } from './smartNavigate';
@@ -14,7 +15,7 @@ const addButton = () => screen.getByRole('button', { name: 'Add to Cart' });
 const plus = () => fireEvent.press(screen.getByLabelText('Increase quantity'));
 
 async function showProduct(productId: number | string = 31) {
-  await openShopRoute('ProductDetails', { productId: productId as number });
+  await openRoute('ProductDetails', { productId: productId as number });
 }
 
 function scriptProduct(product: Record<string, unknown>) {
@@ -120,15 +121,13 @@ describe('product details', () => {
   });
 
   test.each<[string, ScriptedAnswer, string]>(
-    BAD_ANSWERS.map(([name, answer]) => [
-      name,
-      answer,
-      answer.drop || answer.delay
+    badAnswerCases((kind) =>
+      kind === 'dropped' || kind === 'stalled'
         ? 'Unable to load product details. Please try again.'
-        : answer.status === 401
+        : kind === 'unauthorized'
           ? 'Unauthorized'
           : 'Unable to load product details.',
-    ]),
+    ),
   )('details load against %s, then Retry', async (_name, answer, text) => {
     backend().script(DETAILS, answer);
     await showProduct();
@@ -141,8 +140,7 @@ describe('product details', () => {
     await showProduct();
     await screen.findByText('Jollof Rice and Chicken');
     plus();
-    await goTo('MainTabs');
-    await screen.findByText('Quick actions');
+    await goHome();
     await goTo('ProductDetails', { productId: 31 });
     await waitFor(() => expect(backend().requestsTo(DETAILS)).toHaveLength(2));
     await screen.findByText('Jollof Rice and Chicken');
@@ -216,9 +214,9 @@ describe('add to cart', () => {
     expect(backend().requestsTo(CART)).toHaveLength(2);
   });
 
-  test.each(BAD_ANSWERS.filter(([, a]) => a.status !== 401))(
+  test.each(badAnswerCases((kind) => kind).filter(([, , kind]) => kind !== 'unauthorized'))(
     'an add against %s: an error, the cart read again only when no answer came',
-    async (_name, answer) => {
+    async (_name, answer, kind) => {
       const alerts = captureAlerts();
       // Product 33 is not in the demo cart: the add did not land.
       await ready(33);
@@ -229,7 +227,7 @@ describe('add to cart', () => {
         'Error',
         'Unable to add to cart. Please try again.',
       ]);
-      const lost = !!(answer.drop || answer.delay);
+      const lost = kind === 'dropped' || kind === 'stalled';
       expect(backend().requestsTo(CART).at(-1)?.method).toBe(lost ? 'GET' : 'POST');
       // The same tap works once the back end answers.
       fireEvent.press(addButton());

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
@@ -13,7 +12,8 @@ import {
 } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, AppTheme } from '../app/config';
-import type { CategoryRouteParams, DrawerParamList } from '../app/routes';
+import type { AppDrawerScreenProps } from '../app/navigationTypes';
+import type { CategoryRouteParams } from '../app/routes';
 import { showAlert } from '../lib/alert';
 import { trimBase } from '../lib/url';
 import { useBusyAction } from '../lib/useBusyAction';
@@ -28,7 +28,7 @@ import { firstText, imageAddress, nairaText, productPrices } from './productView
 import { smartNavigate } from './smartNavigate';
 import { goodNewsText } from '../lib/colors';
 
-type Props = DrawerScreenProps<DrawerParamList, 'ProductDetails'>;
+type Props = AppDrawerScreenProps<'ProductDetails'>;
 type AnyNav = NavigationProp<ParamListBase>;
 
 const BASE = trimBase(AppConfig.baseUrl);
@@ -58,7 +58,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
   const [qty, setQty] = useState(1);
   const [adding, runAdd] = useBusyAction();
   const latest = useLatestRequest();
-  const nav = navigation as unknown as AnyNav;
+  const nav: AnyNav = navigation;
 
   const loadDetails = useCallback(async () => {
     if (productId === null) {

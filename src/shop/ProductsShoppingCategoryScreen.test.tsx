@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend } from '../../test/backend';
 import { locationMock } from '../../test/mocks/device';
 import { currentRoute } from '../../test/render';
-import { BAD_ANSWERS, captureAlerts, goTo, openShopRoute } from '../../test/shop';
+import { answersLanded, badAnswerCases, captureAlerts, goTo, openRoute } from '../../test/kit';
 import { AppConfig } from '../app/config';
 import { apiPost, moneyNGN } from './shoppingApi';
 
@@ -16,7 +16,7 @@ const posts = (path = LIST) => backend().requestsTo(path);
 const lastBody = (path = LIST) => JSON.parse(posts(path).at(-1)?.body ?? 'null');
 
 async function openCatalogue(categoryId = 0, title?: string) {
-  await openShopRoute('ProductsShoppingCategory', { categoryId, title });
+  await openRoute('ProductsShoppingCategory', { categoryId, title });
 }
 
 async function loaded(count = 1, path = LIST) {
@@ -278,15 +278,13 @@ describe('the category catalogue', () => {
   });
 
   test.each<[string, string, ScriptedAnswer]>(
-    BAD_ANSWERS.map(([name, answer]) => [
-      name,
-      answer.drop || answer.delay
+    badAnswerCases((kind) =>
+      kind === 'dropped' || kind === 'stalled'
         ? 'Network error'
-        : answer.status === 401
+        : kind === 'unauthorized'
           ? 'Unauthorized'
           : 'Invalid server response',
-      answer,
-    ]),
+    ).map(([name, answer, text]) => [name, text, answer]),
   )('products against %s: "%s" with Retry, not an empty grid', async (_n, text, answer) => {
     backend().script(LIST, answer);
     await openCatalogue();
@@ -296,7 +294,7 @@ describe('the category catalogue', () => {
     await screen.findByRole('button', { name: 'Jollof Rice and Chicken' });
   });
 
-  test.each(BAD_ANSWERS)(
+  test.each(badAnswerCases(() => null))(
     'the category tree against %s: products still load',
     async (_n, answer) => {
       backend().script(TREE, answer);
@@ -313,12 +311,14 @@ describe('the category catalogue', () => {
     const page = (name: string) => ({
       body: { ok: true, data: { items: [{ product_id: 1, name, price: 1 }], pages: 1 } },
     });
-    backend().script(LIST, { delay: 600, ...page('Old answer') }, page('New answer'));
+    backend().script(LIST, { hold: 'old', ...page('Old answer') }, page('New answer'));
     fireEvent.changeText(screen.getByLabelText('Search products...'), 'o');
     fireEvent.changeText(screen.getByLabelText('Search products...'), 'ol');
     await screen.findByText('New answer');
-    await act(() => new Promise((r) => setTimeout(r, 800)));
+    backend().release('old');
+    await answersLanded();
     expect(screen.queryByText('Old answer')).toBeNull();
+    expect(screen.getByText('New answer')).toBeTruthy();
   });
 
   test('a card opens product details; coming back starts afresh', async () => {
@@ -339,7 +339,7 @@ describe('the category catalogue', () => {
 
 describe('one store', () => {
   test('its name in the header, its products near the position', async () => {
-    await openShopRoute('ShoppingStore', { storeId: 7, merchantId: 70, title: 'Mama Put Kitchen' });
+    await openRoute('ShoppingStore', { storeId: 7, merchantId: 70, title: 'Mama Put Kitchen' });
     await loaded(1, STORE_LIST);
     expect(Object.keys(lastBody(STORE_LIST))).toEqual([
       'lat',
@@ -360,20 +360,23 @@ describe('one store', () => {
   });
 
   test('missing ids go as 0; a blank title leaves "Store"', async () => {
-    await openShopRoute('ShoppingStore', { title: '  ' } as never);
+    await openRoute('ShoppingStore', { title: '  ' } as never);
     await loaded(1, STORE_LIST);
     expect(lastBody(STORE_LIST)).toMatchObject({ merchant_id: 0, store_id: 0 });
     expect(screen.getByRole('heading')).toHaveTextContent('Store');
     await screen.findByText('No products found');
   });
 
-  test.each(BAD_ANSWERS)('its products against %s, then Retry', async (_n, answer) => {
-    backend().script(STORE_LIST, answer);
-    await openShopRoute('ShoppingStore', { storeId: 7, merchantId: 70, title: 'Mama Put Kitchen' });
-    await screen.findByText(/^Unable to load products: /, {}, { timeout: 5000 });
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByRole('button', { name: 'Plantain (Dodo)' });
-  });
+  test.each(badAnswerCases(() => null))(
+    'its products against %s, then Retry',
+    async (_n, answer) => {
+      backend().script(STORE_LIST, answer);
+      await openRoute('ShoppingStore', { storeId: 7, merchantId: 70, title: 'Mama Put Kitchen' });
+      await screen.findByText(/^Unable to load products: /, {}, { timeout: 5000 });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await screen.findByRole('button', { name: 'Plantain (Dodo)' });
+    },
+  );
 });
 
 describe('a new focus while a load is out', () => {
@@ -401,7 +404,7 @@ describe('a new focus while a load is out', () => {
 
   test('another store sends nothing for itself at the old position', async () => {
     // Given one store's catalogue listed at the device position
-    await openShopRoute('ShoppingStore', { storeId: 7, merchantId: 70, title: 'Mama Put Kitchen' });
+    await openRoute('ShoppingStore', { storeId: 7, merchantId: 70, title: 'Mama Put Kitchen' });
     await loaded(1, STORE_LIST);
     expect(lastBody(STORE_LIST)).toMatchObject({ lat: 6.4474, store_id: 7 });
 

@@ -1,9 +1,8 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { DrawerParamList } from '../app/routes';
+import type { AppDrawerScreenProps } from '../app/navigationTypes';
 import { readAmount } from '../lib/number';
 import { CatalogueView } from './CatalogueView';
 
-type Props = DrawerScreenProps<DrawerParamList, 'ProductsShoppingCategory'>;
+type Props = AppDrawerScreenProps<'ProductsShoppingCategory'>;
 
 /** The catalogue by category, near the device position or a chosen place. */
 export function ProductsShoppingCategoryScreen({ route }: Props) {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 import { cartOf } from '../../fake-backend/routes/cart';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { backend, STALL_MS } from '../../test/backend';
+import { backend } from '../../test/backend';
+import { CART_BAD_ANSWERS } from '../../test/shop';
+import { requestsOut } from '../../test/fetch';
+import { answersLanded, captureAlerts, goTo, homeSettled, until } from '../../test/kit';
 import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
-import { navigationRef } from '../app/navigation';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
 
@@ -19,39 +20,36 @@ const calls = (action: string) =>
         action,
     );
 
-let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+let alerts: ReturnType<typeof captureAlerts>;
+/** The latest dialog as a record, for matching its title and message. */
+const lastDialog = () => {
+  const [title, message, buttons] = alerts.last() ?? [];
+  return { title, message, buttons };
+};
 
 // Warnings carry labels, never the session's token.
 const warnings = watchWarnings();
 
 beforeEach(() => {
   pushMock.isDevice = false;
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons });
-  });
+  alerts = captureAlerts();
 });
-
-/** Presses a button of the last dialog. */
-async function answerDialog(text: string) {
-  const button = alerts.at(-1)?.buttons?.find((b) => b.text === text);
-  if (!button) throw new Error(`no "${text}" in the last dialog`);
-  await act(async () => button.onPress?.());
-}
 
 /** The cart screen from home; `answers` script the cart endpoint once home has read its badge. */
 async function openCart(answers: Record<string, ScriptedAnswer> = {}) {
   await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
-  await waitFor(() => {
-    expect(calls('view')).toHaveLength(1);
-    expect(screen.queryByLabelText('Loading cart')).toBeNull();
-  });
+  await homeSettled();
+  expect(calls('view')).toHaveLength(1);
   for (const [query, answer] of Object.entries(answers))
     backend().script(`${CART}?${query}`, answer);
-  act(() => {
-    (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: 'ShoppingCart' });
-  });
+  await goTo('ShoppingCart');
+}
+
+/** Home and back: the cart page loads afresh. */
+async function returnToCart() {
+  fireEvent.press(screen.getByLabelText('Go to home'));
+  await homeSettled();
+  await goTo('ShoppingCart');
 }
 
 /** The cart page with its first quote answered. */
@@ -94,7 +92,7 @@ describe('the cart page', () => {
     expect(screen.getByLabelText(/^Delivery fee ₦\d/)).toBeTruthy();
     expect(screen.getByLabelText(/^Distance \d+\.\d\d km$/)).toBeTruthy();
 
-    // And no further quote follows for the same cart and address
+    // And no further quote follows for the same cart and address, well past the quote delay
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(calls('shipping_quote')).toHaveLength(1);
   });
@@ -117,7 +115,7 @@ describe('the cart page', () => {
     cartOf(backend().state, 1001).items[0].stock = 2;
     await openCart();
     fireEvent.press(await screen.findByLabelText(button));
-    if (dialog) expect(alerts.at(-1)).toMatchObject({ title: 'Stock limit', message: dialog });
+    if (dialog) expect(lastDialog()).toMatchObject({ title: 'Stock limit', message: dialog });
     expect(calls('update')).toHaveLength(0);
   });
 
@@ -131,15 +129,12 @@ describe('the cart page', () => {
   test('remove asks first, then removes the line', async () => {
     await openCart();
     fireEvent.press(await screen.findByLabelText('Remove Zobo Drink 50cl'));
-    expect(alerts.at(-1)).toMatchObject({
+    expect(lastDialog()).toMatchObject({
       title: 'Remove item',
       message: 'Remove Zobo Drink 50cl from cart?',
     });
-    await answerDialog('Remove');
-    // Polled inside act: the list's remount settles there.
-    for (let i = 0; i < 40 && screen.queryByText('Zobo Drink 50cl'); i++) {
-      await act(() => new Promise((r) => setTimeout(r, 50)));
-    }
+    await alerts.press('Remove');
+    await answersLanded();
     expect(screen.queryByText('Zobo Drink 50cl')).toBeNull();
     expect(screen.getByText('Plantain (Dodo)')).toBeTruthy();
     expect(calls('remove')[0].body).toBe('action=remove&product_id=45');
@@ -148,8 +143,8 @@ describe('the cart page', () => {
   test('clear empties the cart after its confirmation', async () => {
     await cartQuoted();
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
-    expect(alerts.at(-1)).toMatchObject({ title: 'Clear cart' });
-    await answerDialog('Clear');
+    expect(lastDialog()).toMatchObject({ title: 'Clear cart' });
+    await alerts.press('Clear');
     expect(await screen.findByText('Your cart is empty')).toBeTruthy();
     expect(screen.getByText('Items you add from stores will appear here.')).toBeTruthy();
     expect(calls('clear')[0].body).toBe('action=clear');
@@ -179,7 +174,7 @@ describe('the cart page', () => {
     fireEvent.changeText(await screen.findByLabelText('Coupon code'), typed);
     if (answer) backend().script(CART, answer);
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-    await waitFor(() => expect(alerts.at(-1)).toMatchObject({ title, message }));
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title, message }));
     if (typed === ' save10 ') {
       expect(calls('apply_coupon')[0].body).toBe('action=apply_coupon&code=save10');
       expect(await screen.findByText('10% off your items.')).toBeTruthy();
@@ -199,15 +194,7 @@ describe('the cart page', () => {
 });
 
 describe('the quote timer', () => {
-  // Node's own timers, untouched by jest's fake ones: answers still travel in real time.
-  const realWait = (ms: number) =>
-    act(
-      () =>
-        new Promise<void>((r) =>
-          jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms),
-        ),
-    );
-
+  // The kit waits in real time, so answers still travel while jest's timers are fake.
   afterEach(() => jest.useRealTimers());
 
   test('a change of address quotes 250 ms later, once, for the new key', async () => {
@@ -221,15 +208,15 @@ describe('the quote timer', () => {
 
     // Then nothing is sent for 249 ms, and one quote at 250 ms
     act(() => jest.advanceTimersByTime(249));
-    await realWait(100);
+    await answersLanded();
     expect(calls('shipping_quote')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
-    await realWait(150);
+    await answersLanded();
     expect(calls('shipping_quote').map((r) => r.query.addr_id)).toEqual(['12', '15']);
 
     // And after its answer no further quote follows
     act(() => jest.advanceTimersByTime(1000));
-    await realWait(100);
+    await answersLanded();
     expect(calls('shipping_quote')).toHaveLength(2);
   });
 });
@@ -244,11 +231,7 @@ describe('faults', () => {
     await waitFor(() => expect(calls('shipping_quote').at(-1)?.query.addr_id).toBe('15'));
 
     // When the customer leaves for home and comes back
-    fireEvent.press(screen.getByLabelText('Go to home'));
-    await screen.findByText('Quick actions');
-    act(() => {
-      (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: 'ShoppingCart' });
-    });
+    await returnToCart();
     await waitFor(() => expect(calls('list_addresses')).toHaveLength(2));
 
     // Then the office address is still the chosen one
@@ -260,14 +243,17 @@ describe('faults', () => {
     await cartQuoted();
     backend().script(
       CART,
-      { delay: 600, body: { ok: true, cart: { store_name: 'Old', items: [] } } },
+      { hold: 'old', body: { ok: true, cart: { store_name: 'Old', items: [] } } },
       { passthrough: true },
     );
-    // When two loads overlap (a pull to refresh twice)
+    // When two loads overlap (a pull to refresh twice), the older answering last
     const list = screen.UNSAFE_getByType(require('react-native').FlatList);
     act(() => list.props.refreshControl.props.onRefresh());
     act(() => list.props.refreshControl.props.onRefresh());
-    await act(() => new Promise((r) => setTimeout(r, 900)));
+    await waitFor(() => expect(calls('view')).toHaveLength(4));
+    await until(() => requestsOut() === 1);
+    backend().release('old');
+    await answersLanded();
 
     // Then the old empty cart never replaced the newer one
     expect(screen.queryByText('Your cart is empty')).toBeNull();
@@ -324,16 +310,7 @@ describe('faults', () => {
 });
 
 describe('bad answers', () => {
-  const BAD: [string, ScriptedAnswer, string][] = [
-    ['an HTML 500', { status: 500, body: '<h1>Server error</h1>' }, 'fallback'],
-    ['an empty 2xx body', { status: 200, body: '' }, 'fallback'],
-    ['a non-JSON 2xx body', { status: 200, body: 'OK' }, 'fallback'],
-    ['a dropped connection', { drop: true }, 'none'],
-    ['a 401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
-    ['a stalled answer', { delay: STALL_MS, body: { ok: true } }, 'none'],
-  ];
-
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"view" with %s shows its text, and Pull works again',
     async (_c, answer, kind) => {
       await openCart({ 'action=view': answer });
@@ -346,19 +323,13 @@ describe('bad answers', () => {
       expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
       expect(warnings().map((w) => w[0])).toEqual(kind === 'none' ? ['fetchCart error'] : []);
       // The same load succeeds once the back end answers again (a return to the screen).
-      fireEvent.press(screen.getByLabelText('Go to home'));
-      await screen.findByText('Quick actions');
-      act(() => {
-        (navigationRef.navigate as (n: string, p: object) => void)('App', {
-          screen: 'ShoppingCart',
-        });
-      });
+      await returnToCart();
       expect(await screen.findByText('Mama Put Kitchen')).toBeTruthy();
     },
     15000,
   );
 
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"list_addresses" with %s',
     async (_c, answer, kind) => {
       await openCart({ 'action=list_addresses': answer });
@@ -369,7 +340,7 @@ describe('bad answers', () => {
     15000,
   );
 
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"shipping_quote" with %s',
     async (_c, answer, kind) => {
       await openCart({ 'action=shipping_quote&addr_id=12': answer });
@@ -378,13 +349,13 @@ describe('bad answers', () => {
           ? ['Error', 'Unable to calculate delivery fee.']
           : ['Delivery fee', kind === 'fallback' ? 'Unable to calculate delivery fee.' : kind];
       await waitFor(
-        () => expect(alerts.at(-1)).toEqual(expect.objectContaining({ title, message })),
+        () => expect(lastDialog()).toEqual(expect.objectContaining({ title, message })),
         {
           timeout: 4000,
         },
       );
       expect(screen.getByLabelText('Delivery fee Calculating...')).toBeTruthy();
-      expect(alerts.filter((a) => a.title === title)).toHaveLength(1);
+      expect(alerts.shown().filter(([t]) => t === title)).toHaveLength(1);
     },
     15000,
   );
@@ -392,7 +363,7 @@ describe('bad answers', () => {
   test('a quote answer without a cart is handled as no answer', async () => {
     await openCart({ 'action=shipping_quote&addr_id=12': { body: { ok: true, km: 3 } } });
     await waitFor(() =>
-      expect(alerts.at(-1)).toMatchObject({
+      expect(lastDialog()).toMatchObject({
         title: 'Error',
         message: 'Unable to calculate delivery fee.',
       }),
@@ -400,7 +371,7 @@ describe('bad answers', () => {
     expect(screen.queryByText('Distance')).toBeNull();
   });
 
-  test.each(BAD)(
+  test.each(CART_BAD_ANSWERS)(
     '"update" with %s',
     async (_c, answer, kind) => {
       await openCart();
@@ -408,7 +379,7 @@ describe('bad answers', () => {
       backend().script(CART, answer);
       fireEvent.press(plus);
       const message = kind === 'fallback' || kind === 'none' ? 'Unable to update quantity.' : kind;
-      await waitFor(() => expect(alerts.at(-1)).toMatchObject({ title: 'Error', message }), {
+      await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Error', message }), {
         timeout: 4000,
       });
       // Then the same tap works once the back end answers

@@ -1,14 +1,14 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect } from 'react';
-import type { DrawerParamList } from '../app/routes';
+import type { AppDrawerScreenProps } from '../app/navigationTypes';
+import type { ShoppingStoreRouteParams } from '../app/routes';
 import { readAmount } from '../lib/number';
 import { CatalogueView } from './CatalogueView';
 
-type Props = DrawerScreenProps<DrawerParamList, 'ShoppingStore'>;
+type Props = AppDrawerScreenProps<'ShoppingStore'>;
 
 /** One store's catalogue, near the device position or a chosen place. */
 export function ShoppingStoreScreen({ navigation, route }: Props) {
-  const params = route.params as Partial<DrawerParamList['ShoppingStore']> & {
+  const params = route.params as Partial<ShoppingStoreRouteParams> & {
     categoryId?: unknown;
   };
   const title = typeof params?.title === 'string' ? params.title.trim() : '';

@@ -44,5 +44,5 @@ export { goToOrders, SelectedAddressCard } from './CheckoutScreen';
 export { OrderStatusColors, StatusPill } from './MyOrdersScreen';
 export type { Order, OrderDelivery, OrderFilter, OrderItem, OrderStatus } from './ordersApi';
 export { buildQS, fetchOrdersPage } from './ordersApi';
-export { addressLine, quoteKeyOf } from './ShoppingCartScreen';
+export { addressLine, quoteKeyOf } from './useCart';
 export { formatCartMoney, formatCheckoutMoney, formatOrderMoney } from './shopFormat';

@@ -1,3 +1,4 @@
+import { asText } from '../geo/json';
 import { readAmount, readNumber } from '../lib/number';
 import { nairaText } from './productView';
 
@@ -32,8 +33,7 @@ export function joinAddressParts(...parts: unknown[]): string {
 
 /** Every word with its first letter in upper case ("in_transit" stays one word). */
 export function titleCase(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  return text.replace(
+  return asText(value).replace(
     /(^|\s)(\S)/g,
     (_m, space: string, first: string) => space + first.toUpperCase(),
   );
