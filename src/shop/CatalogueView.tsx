@@ -33,7 +33,7 @@ import {
   type ShopProduct,
 } from './shoppingApi';
 import { useCurrent } from './useCurrent';
-import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
+import { suggestionPoint, usePlaceSuggestions } from '../geo/usePlaceSuggestions';
 
 type AnyNav = NavigationProp<ParamListBase>;
 

@@ -23,7 +23,7 @@ import { requestStores, type MerchantStore } from './merchantStoresRequests';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { kmText } from './productView';
 import { useCurrent } from './useCurrent';
-import { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
+import { suggestionPoint, usePlaceSuggestions } from '../geo/usePlaceSuggestions';
 
 type Props = DrawerScreenProps<DrawerParamList, 'MerchantStores'>;
 
