@@ -1,4 +1,7 @@
 // Readers for provider answers, whose shape is never trusted.
+import { asText } from '../lib/text';
+
+export { asText };
 
 /** The parsed body, or undefined when it is not JSON. */
 export function parseJson(text: string): unknown {
@@ -17,13 +20,6 @@ export function at(value: unknown, ...path: (string | number)[]): unknown {
     current = (current as Record<string | number, unknown>)[step];
   }
   return current;
-}
-
-/** Texts and numbers as text; anything else is "". */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
 }
 
 /** Numbers and numeric texts as numbers; anything else is NaN (never 0 for a missing value). */

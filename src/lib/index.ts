@@ -31,6 +31,7 @@ export {
   readNumber,
 } from './number';
 export { happenedSince, isUnknownOutcome, sendMoment } from './unknownOutcome';
+export { asText } from './text';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';

@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
 import type { AppDrawerScreenProps } from '../app/navigationTypes';
-import { asText } from '../geo/json';
+import { asText } from '../lib/text';
 import { ActionButton, LoadingView } from '../lib';
 import { cleanTipText } from './bookingMath';
 import { PlaceSearchPanel, RideTypePanel } from './BookingPanels';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { AppTheme } from '../app/config';
-import { asText } from '../geo/json';
+import { asText } from '../lib/text';
 import { ActionButton } from '../lib';
 import type { RideCategory } from './types';
 import type { useRideBooking } from './useRideBooking';

@@ -12,6 +12,7 @@ import {
   statusLabel,
 } from './rideList';
 import type { Ride } from './types';
+import { asText } from '../lib/text';
 
 interface RideListRowProps {
   ride: Ride;
@@ -21,8 +22,6 @@ interface RideListRowProps {
   clock?: number;
   onOpen(ride: Ride): void;
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** One ride of the ride history or the rides tab. */
 export const RideListRow = memo(function RideListRow({
@@ -34,11 +33,11 @@ export const RideListRow = memo(function RideListRow({
   const panel = variant === 'panel';
   const oneLine = panel ? { numberOfLines: 1, ellipsizeMode: 'tail' as const } : {};
   const colors = statusColors(ride.status);
-  const vehicle = textOf(ride.vehicle_type);
-  const pay = textOf(ride.pay_status);
+  const vehicle = asText(ride.vehicle_type);
+  const pay = asText(ride.pay_status);
   const countdown = panel ? cancelCountdown(ride, clock) : null;
   const awaiting = panel ? awaitsConfirmationInPanel(ride) : awaitsConfirmationInHistory(ride);
-  const rideNo = textOf(ride.ride_no);
+  const rideNo = asText(ride.ride_no);
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,7 +50,7 @@ export const RideListRow = memo(function RideListRow({
           {rideNo}
         </Text>
         <Text style={styles.route} numberOfLines={2}>
-          {(textOf(ride.pickup_name) || 'Pickup') + ' → ' + (textOf(ride.drop_name) || 'Dropoff')}
+          {(asText(ride.pickup_name) || 'Pickup') + ' → ' + (asText(ride.drop_name) || 'Dropoff')}
         </Text>
         <Text style={styles.muted} {...oneLine}>
           {formatServerDateTime(ride.created_at)}

@@ -1,4 +1,4 @@
-import { asText } from '../geo/json';
+import { asText } from '../lib/text';
 import { answerRecord } from '../lib';
 import type { RideCategory } from './types';
 

@@ -11,7 +11,7 @@ import {
   type LatLng,
   type PlaceSuggestion,
 } from '../geo';
-import { asText } from '../geo/json';
+import { asText } from '../lib/text';
 import {
   answerRecord,
   failureMessage,
