@@ -6,7 +6,7 @@ import type { AppDrawerScreenProps } from '../app/navigationTypes';
 import { asText } from '../lib/text';
 import { ActionButton, LoadingView } from '../lib';
 import { cleanTipText } from './bookingMath';
-import { PlaceSearchPanel, RideTypePanel } from './BookingPanels';
+import { bookingInput, PlaceSearchPanel, RideTypePanel } from './BookingPanels';
 import { CHECKING, NOT_CONFIRMED, useRideBooking } from './useRideBooking';
 
 type Props = AppDrawerScreenProps<'BookNewRide'>;
@@ -186,14 +186,7 @@ const styles = StyleSheet.create({
   fare: { fontSize: 22, fontWeight: '800', color: AppTheme.text, marginTop: 2 },
   total: { fontWeight: '700', color: AppTheme.primary, marginTop: 2 },
   muted: { color: AppTheme.mutedText, marginTop: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: AppTheme.text,
-  },
+  input: bookingInput,
   remark: { color: AppTheme.mutedText, fontSize: 12, marginTop: 6 },
   request: { marginTop: 16 },
   note: { color: AppTheme.mutedText, fontSize: 12, marginTop: 8, textAlign: 'center' },

@@ -162,16 +162,19 @@ export function PlaceSearchPanel({
   );
 }
 
+/** The booking form's text boxes: the tip and the place search. */
+export const bookingInput = {
+  borderWidth: 1,
+  borderColor: '#D1D5DB',
+  borderRadius: 10,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  color: AppTheme.text,
+} as const;
+
 const styles = StyleSheet.create({
   muted: { color: AppTheme.mutedText, marginTop: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: AppTheme.text,
-  },
+  input: bookingInput,
   backdrop: {
     flex: 1,
     justifyContent: 'center',
