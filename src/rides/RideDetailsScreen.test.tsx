@@ -9,7 +9,17 @@ import { webViews } from '../../test/mocks/webview';
 import { DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
 import { fakeClock } from '../../test/clock';
-import { captureAlerts, goTo, homeSettled, until } from '../../test/kit';
+import {
+  answersLanded,
+  BAD_ANSWERS,
+  badAnswerCases,
+  captureAlerts,
+  goTo,
+  homeSettled,
+  until,
+  type BadAnswer,
+} from '../../test/kit';
+import { rideApiFailureText } from '../../test/rideApiTexts';
 
 // The first render of the whole app is slow on a cold, loaded machine.
 jest.setTimeout(15000);
@@ -291,7 +301,7 @@ describe('polling', () => {
     fireEvent.press(button('Refresh'));
     await until(() => expect(detailsAsked()).toBe(3));
     await settled();
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await answersLanded();
 
     // Then the late answer was dropped
     expect(within(screen.getByLabelText('Ride status')).getByText('Driver Arrived')).toBeTruthy();
@@ -326,27 +336,21 @@ describe('polling', () => {
 });
 
 describe('bad answers', () => {
+  // What the chip and the alerts say for each bad answer of the ride API.
+  const shown = (kind: BadAnswer): string | RegExp => {
+    if (kind === 'dropped') return 'fetch failed';
+    if (kind === 'stalled') return /^(Request timed out|This operation was aborted)$/;
+    return rideApiFailureText(kind);
+  };
   const cases: [string, ScriptedAnswer, string | RegExp][] = [
-    [
-      'an HTML 500',
-      { status: 500, body: '<html>oops</html>' },
-      'Invalid response: <html>oops</html>',
-    ],
+    ...badAnswerCases(shown),
     ['a JSON 500 without error', { status: 500, body: { ok: false } }, 'HTTP 500'],
-    ['an empty 2xx body', { status: 200, body: '' }, 'Invalid response: '],
-    ['a non-JSON 2xx body', { status: 200, body: 'not json' }, 'Invalid response: not json'],
     ['ok false with an error', { status: 200, body: { ok: false, error: 'Nope.' } }, 'Nope.'],
-    ['a dropped connection', { drop: true }, 'fetch failed'],
-    ['a 401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
-    ['a stalled answer', { delay: STALL_MS }, /^(Request timed out|This operation was aborted)$/],
   ];
   // A write whose answer never came or cannot be read may have happened: see "lost answers".
-  const LOST = new Set([
-    'an empty 2xx body',
-    'a non-JSON 2xx body',
-    'a dropped connection',
-    'a stalled answer',
-  ]);
+  const LOST = new Set(
+    (['empty2xx', 'notJson', 'dropped', 'stalled'] as const).map((kind) => BAD_ANSWERS[kind].name),
+  );
   const refusals = cases.filter(([name]) => !LOST.has(name));
 
   test.each(cases)(
@@ -664,7 +668,7 @@ describe('lost answers of the writes that move money', () => {
     await settled();
     backend().release('cancel');
     await until(() => expect(detailsAsked()).toBe(3));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await answersLanded();
     // Then the second ride stays on screen, loaded, without the first one's texts
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(within(screen.getByLabelText('Ride status')).getByText('Assigned')).toBeTruthy();
