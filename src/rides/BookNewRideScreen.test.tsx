@@ -445,11 +445,12 @@ describe('estimate', () => {
     await openBooking();
     await fillRide();
     backend().script(ESTIMATE, {
-      delay: 400,
+      hold: 'estimate',
       body: { ok: true, est_fare: 999, distance_km: 1, duration_min: 2 },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Estimate' }));
     await choosePlace('Drop-off', 'Victoria', /^Victoria Island/);
+    backend().release('estimate');
     await answersLanded();
     expect(screen.queryByText('₦999')).toBeNull();
     expect(screen.getByText('Set pickup & drop to estimate')).toBeTruthy();
