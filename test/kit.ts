@@ -55,14 +55,16 @@ export async function expectShown(text: string | RegExp): Promise<void> {
 /**
  * The home screen's loads have ended and been drawn, so no answer lands after the test. Its
  * loads start on focus, in the effects that the first showing runs, so by the time "Quick
- * actions" is found their spinners are up.
+ * actions" is found their spinners are up. Waits in real time, so a test that fakes the
+ * clock can use it too.
  */
 export async function homeSettled(): Promise<void> {
-  await screen.findByText('Quick actions');
-  await waitFor(() => {
-    expect(screen.queryAllByLabelText('Loading balance').length).toBe(0);
-    expect(screen.queryAllByLabelText('Loading cart').length).toBe(0);
-  });
+  await until(() => screen.queryAllByText('Quick actions').length > 0, 8000);
+  await until(
+    () =>
+      screen.queryAllByLabelText('Loading balance').length === 0 &&
+      screen.queryAllByLabelText('Loading cart').length === 0,
+  );
 }
 
 /** The login screen's security token has arrived ("Login" is usable). */
@@ -72,7 +74,7 @@ export async function loginReady(): Promise<void> {
   );
 }
 
-/** Opens a drawer route of the signed-in app; the screen's first effects run inside act. */
+/** Opens a drawer route of the signed-in app; the screen's first effects run inside act. Waits in real time. */
 export async function goTo<K extends keyof DrawerParamList>(
   route: K,
   params?: DrawerParamList[K],
@@ -80,7 +82,7 @@ export async function goTo<K extends keyof DrawerParamList>(
   await act(async () => {
     navigationRef.navigate('App', { screen: route, params } as never);
   });
-  await waitFor(() => expect(currentRoute()?.name).toBe(route));
+  await until(() => currentRoute()?.name === route);
 }
 
 /** The signed-in app (the demo customer unless `email` says), opened on one drawer route. */

@@ -25,3 +25,5 @@ export type { RideFocus, RideMapState, RideTrackingMapProps } from './RideTracki
 export { googleDirections } from './route';
 export type { RouteResult } from './route';
 export type { Coordinate, LatLng } from './types';
+export { suggestionPoint, usePlaceSuggestions } from './usePlaceSuggestions';
+export type { PlaceSuggestionOptions } from './usePlaceSuggestions';

@@ -35,6 +35,7 @@ export { happenedSince, isUnknownOutcome, sendMoment } from './unknownOutcome';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';
+export { useCurrent } from './useCurrent';
 export { useFocusReload } from './useFocusReload';
 export type { KeyedRequest } from './useKeyedRequest';
 export { useKeyedRequest } from './useKeyedRequest';

@@ -1,13 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { serverDateTime } from '../../fake-backend/ledger';
 import { addRide, ridesOf } from '../../fake-backend/rideStore';
 import { backend, STALL_MS } from '../../test/backend';
 import { locationMock, locationModule } from '../../test/mocks/device';
 import { pushMock } from '../../test/mocks/notifications';
-import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
-import { navigationRef } from '../app/navigation';
+import {
+  answersLanded,
+  BAD_ANSWERS,
+  badAnswerCases,
+  captureAlerts,
+  goTo,
+  openRoute,
+  type BadAnswer,
+} from '../../test/kit';
+import { currentRoute } from '../../test/render';
 import { AppConfig } from '../app/config';
 import { DEFAULT_MAP_CENTER, getMapboxToken } from '../geo';
 
@@ -19,7 +26,7 @@ async function rideDetailsLoaded() {
     expect(screen.queryByText('Calculating route…')).toBeNull();
   });
   // The route request starts once the ride is shown; its answer lands here too.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await answersLanded();
 }
 
 const BASE = '/dashboard/App/RideUser';
@@ -33,28 +40,16 @@ const DETAILS_PREFIX = '/__providers/google/v1/places/';
 
 jest.setTimeout(20_000);
 
-let alerts: jest.SpyInstance;
-const lastAlert = () => alerts.mock.calls.at(-1)?.slice(0, 2);
-
-/** Presses a button of the last dialog, as the customer would. */
-function pressInLastAlert(label: string) {
-  const buttons = (alerts.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  const button = buttons.find((b) => b.text === label);
-  if (!button) throw new Error(`no "${label}" in the last dialog`);
-  act(() => button.onPress?.());
-}
+let alerts: ReturnType<typeof captureAlerts>;
+const lastAlert = () => alerts.last()?.slice(0, 2) as [string, string] | undefined;
 
 beforeEach(() => {
   pushMock.isDevice = false;
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alerts = captureAlerts();
 });
 
 async function openBooking() {
-  await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
-  act(() => {
-    (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: 'BookNewRide' });
-  });
+  await openRoute('BookNewRide');
   await screen.findByText('Add Extra Money to get a Driver Quicker');
 }
 
@@ -115,46 +110,53 @@ describe('boot', () => {
     expect(sent).toBe(AppConfig.googleMapsKey);
   });
 
+  // What "Error" says for each bad answer of a boot call.
+  const bootShown = (kind: BadAnswer): string =>
+    ({
+      html500: BAD_ANSWERS.html500.answer.body as string,
+      empty2xx: 'The server sent no answer. Please try again.',
+      notJson: BAD_ANSWERS.notJson.answer.body as string,
+      dropped: expect.any(String) as unknown as string,
+      unauthorized: 'Unauthorized',
+      stalled: 'Request timed out',
+    })[kind];
   type BadCase = [string, string, ScriptedAnswer, string];
-  test.each<BadCase>([
-    ['env', ENV, { status: 500, body: '<html>Server Error</html>' }, '<html>Server Error</html>'],
-    ['env', ENV, { status: 200, body: '' }, 'The server sent no answer. Please try again.'],
-    ['env', ENV, { status: 200, body: 'oops{' }, 'oops{'],
-    ['env', ENV, { drop: true }, expect.any(String) as unknown as string],
-    ['env', ENV, { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
-    ['env', ENV, { delay: STALL_MS }, 'Request timed out'],
-    ['env', ENV, { status: 502, body: '' }, 'Request failed (502)'],
-    ['categories', CATEGORIES, { status: 500, body: '<html>x</html>' }, '<html>x</html>'],
+  const bootCases: BadCase[] = (
     [
-      'categories',
-      CATEGORIES,
-      { status: 200, body: '' },
-      'The server sent no answer. Please try again.',
-    ],
-    ['categories', CATEGORIES, { status: 200, body: '[1,' }, '[1,'],
-    ['categories', CATEGORIES, { drop: true }, expect.any(String) as unknown as string],
+      ['env', ENV, 502],
+      ['categories', CATEGORIES, 503],
+    ] as const
+  ).flatMap(([call, path, status]): BadCase[] => [
+    ...badAnswerCases(bootShown).map(([name, answer, shown]): BadCase => [
+      `${call} answering ${name}`,
+      path,
+      answer,
+      shown,
+    ]),
     [
-      'categories',
-      CATEGORIES,
-      { status: 401, body: { ok: false, error: 'Unauthorized' } },
-      'Unauthorized',
+      `${call} answering an empty ${status}`,
+      path,
+      { status, body: '' },
+      `Request failed (${status})`,
     ],
-    ['categories', CATEGORIES, { delay: STALL_MS }, 'Request timed out'],
-    ['categories', CATEGORIES, { status: 503, body: '' }, 'Request failed (503)'],
-  ])('%s answering %j shows "Error" and retries', async (_name, path, answer, message) => {
-    // Given a boot call that fails
-    backend().script(path, answer);
-    await openBooking();
+  ]);
+  test.each<BadCase>(bootCases)(
+    '%s shows "Error" and retries',
+    async (_name, path, answer, message) => {
+      // Given a boot call that fails
+      backend().script(path, answer);
+      await openBooking();
 
-    // Then "Error" shows with the failure, and the form stays without ride types
-    await waitFor(() => expect(lastAlert()).toEqual(['Error', message]));
-    expect(screen.getByText('Select ride type')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Estimate' })).toBeDisabled();
+      // Then "Error" shows with the failure, and the form stays without ride types
+      await waitFor(() => expect(lastAlert()).toEqual(['Error', message]));
+      expect(screen.getByText('Select ride type')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Estimate' })).toBeDisabled();
 
-    // When the customer tries again with the back end answering
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Okada Bike')).toBeTruthy();
-  });
+      // When the customer tries again with the back end answering
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Okada Bike')).toBeTruthy();
+    },
+  );
 
   test.each<[string, string, { latitude: number; longitude: number }]>([
     ['granted', 'the position', { latitude: 6.4474, longitude: 3.4553 }],
@@ -176,7 +178,7 @@ describe('boot', () => {
     // Then the search is biased around the device, or without it around the default centre
     const [asked] = backend().requestsTo(AUTOCOMPLETE);
     expect(JSON.parse(asked.body).locationBias.circle.center).toEqual(center);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.spy).not.toHaveBeenCalled();
   });
 });
 
@@ -275,12 +277,12 @@ describe('places', () => {
     fireEvent.press(mall);
     fireEvent.press(airport);
     await waitFor(() => expect(screen.queryByLabelText('Search a place')).toBeNull());
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await answersLanded();
 
     // Then the drop-off is the airport, and no other dialog showed
     expect(screen.getByText(AIRPORT)).toBeTruthy();
     expect(screen.queryByText(MALL)).toBeNull();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.spy).not.toHaveBeenCalled();
   });
 
   test('"Use current location" is busy only in the panel that started it', async () => {
@@ -326,7 +328,7 @@ describe('places', () => {
     await waitFor(() =>
       expect(backend().requests.some((r) => r.path.startsWith(DETAILS_PREFIX))).toBe(true),
     );
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await answersLanded();
 
     // Then neither field took the late place
     expect(screen.getByLabelText('Search a place')).toBeTruthy();
@@ -375,7 +377,7 @@ describe('estimate', () => {
       // Then both stay disabled, no dialog shows and nothing is sent
       expect(estimateButton()).toBeDisabled();
       expect(requestButton()).toBeDisabled();
-      expect(alerts).not.toHaveBeenCalled();
+      expect(alerts.spy).not.toHaveBeenCalled();
       expect(backend().requestsTo(ESTIMATE)).toHaveLength(0);
       expect(backend().requestsTo(REQUEST)).toHaveLength(0);
     }
@@ -443,15 +445,16 @@ describe('estimate', () => {
     await openBooking();
     await fillRide();
     backend().script(ESTIMATE, {
-      delay: 400,
+      hold: 'estimate',
       body: { ok: true, est_fare: 999, distance_km: 1, duration_min: 2 },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Estimate' }));
     await choosePlace('Drop-off', 'Victoria', /^Victoria Island/);
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    backend().release('estimate');
+    await answersLanded();
     expect(screen.queryByText('₦999')).toBeNull();
     expect(screen.getByText('Set pickup & drop to estimate')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.spy).not.toHaveBeenCalled();
   });
 
   test('choosing the same ride type again clears the estimate', async () => {
@@ -525,9 +528,7 @@ describe('request', () => {
     ]);
 
     // And back on the form, the places stay but the estimate is gone
-    act(() => {
-      (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: 'BookNewRide' });
-    });
+    await goTo('BookNewRide');
     await screen.findByText('Lekki Phase 1, Lagos, Nigeria');
     expect(screen.getByText('Set pickup & drop to estimate')).toBeTruthy();
     expect(screen.getByLabelText('Extra Tip').props.value).toBe('100');
@@ -741,7 +742,7 @@ describe('request', () => {
     await waitFor(() => expect(backend().holding('check')).toBe(1));
     expect(screen.getByRole('button', { name: 'Request Ride', busy: true })).toBeTruthy();
     fireEvent.press(requestButton());
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.spy).not.toHaveBeenCalled();
     backend().release('check');
     const [asked] = backend().requestsTo(RIDE_LIST);
     expect(asked.query).toMatchObject({ action: 'list', page: '1' });
@@ -759,11 +760,7 @@ describe('request', () => {
       await rideDetailsLoaded();
 
       // And back on the form the estimate is gone, so a further tap sends nothing
-      act(() => {
-        (navigationRef.navigate as (n: string, p: object) => void)('App', {
-          screen: 'BookNewRide',
-        });
-      });
+      await goTo('BookNewRide');
       await screen.findByText('Set pickup & drop to estimate');
       fireEvent.press(requestButton());
       expect(requestButton()).toBeDisabled();
@@ -780,9 +777,9 @@ describe('request', () => {
       fireEvent.press(requestButton());
       fireEvent.press(requestButton());
       expect(lastAlert()).toEqual(['Request again?', RISK]);
-      expect(alerts.mock.calls.filter((c) => c[0] === 'Request again?')).toHaveLength(1);
+      expect(alerts.spy.mock.calls.filter((c) => c[0] === 'Request again?')).toHaveLength(1);
       expect(backend().requestsTo(REQUEST)).toHaveLength(1);
-      pressInLastAlert(again!);
+      await alerts.press(again!);
       if (again === 'Request again') {
         await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
         await rideDetailsLoaded();
@@ -817,7 +814,7 @@ describe('request', () => {
 
     // Then it goes without asking
     await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
-    expect(alerts.mock.calls.map((c) => c[0])).not.toContain('Request again?');
+    expect(alerts.spy.mock.calls.map((c) => c[0])).not.toContain('Request again?');
     expect(ridesOf(backend().state).at(-1)!.drop_name).toBe('Victoria Island, Lagos, Nigeria');
     await rideDetailsLoaded();
   });

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { backend, STALL_MS } from '../../test/backend';
+import { backend } from '../../test/backend';
+import { answersLanded, badAnswerCases, goTo, homeSettled, openRoute } from '../../test/kit';
+import { rideApiFailureText } from '../../test/rideApiTexts';
 import { pushMock } from '../../test/mocks/notifications';
 import { currentRoute, DEMO_EMAIL, renderApp, sessionOf, storeSession } from '../../test/render';
-import { navigationRef } from '../app/navigation';
 
 const LIST = '/dashboard/MyRides/myrides_api.php';
 
@@ -29,17 +30,10 @@ beforeEach(() => {
 
 // A load still on its way, and the list's own layout passes, land inside act. Registered
 // in each block, so it runs before the render is cleaned up.
-const letPendingLand = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
-
-const goTo = (name: string) =>
-  act(() => {
-    (navigationRef.navigate as (n: string, p: object) => void)('App', { screen: name });
-  });
+const letPendingLand = () => answersLanded();
 
 async function openHistory(shown: string | RegExp = /^Page \d+ of \d+/) {
-  await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
-  goTo('MyRides');
+  await openRoute('MyRides');
   await screen.findByText(shown);
 }
 
@@ -91,20 +85,24 @@ describe('the list', () => {
     ).toEqual(['1', '2', '1']);
   });
 
-  test.each<[string[], Record<string, string>]>([
-    [['Active'], { status: 'requested' }],
-    [['Completed'], { status: 'completed' }],
-    [['Cancelled', 'All'], {}],
-    [['Paid'], { pay_status: 'paid' }],
-    [['Paid', 'Paid'], {}],
-    [['Unpaid'], { pay_status: 'unpaid' }],
-    [['Pending', 'Bike'], { pay_status: 'pending', vehicle_type: 'bike' }],
-    [['Car', 'Car'], {}],
-    [
-      ['Completed', 'Car', 'Paid'],
-      { status: 'completed', pay_status: 'paid', vehicle_type: 'car' },
-    ],
-  ])('chips %j send %j on page 1', async (presses, filters) => {
+  test.each<[string, string[], Record<string, string>]>(
+    (
+      [
+        [['Active'], { status: 'requested' }],
+        [['Completed'], { status: 'completed' }],
+        [['Cancelled', 'All'], {}],
+        [['Paid'], { pay_status: 'paid' }],
+        [['Paid', 'Paid'], {}],
+        [['Unpaid'], { pay_status: 'unpaid' }],
+        [['Pending', 'Bike'], { pay_status: 'pending', vehicle_type: 'bike' }],
+        [['Car', 'Car'], {}],
+        [
+          ['Completed', 'Car', 'Paid'],
+          { status: 'completed', pay_status: 'paid', vehicle_type: 'car' },
+        ],
+      ] as [string[], Record<string, string>][]
+    ).map(([presses, filters]) => [presses.join(' then '), presses, filters]),
+  )('the chips %s send their filters on page 1', async (_case, presses, filters) => {
     await openHistory();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await screen.findByText(/^Page 2 of/);
@@ -147,7 +145,7 @@ describe('the list', () => {
     fireEvent.changeText(search, 'Le');
     fireEvent.changeText(search, 'Lek');
     expect(await screen.findByText('NEW')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await answersLanded();
     expect(screen.queryByText('OLD')).toBeNull();
     expect(screen.getByText('NEW')).toBeTruthy();
   });
@@ -174,7 +172,7 @@ describe('the list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ride RD004025' }));
     await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
     expect(currentRoute()?.params).toEqual({ rideId: 4025 });
-    goTo('MyRides');
+    await goTo('MyRides');
     await waitFor(() => expect(backend().requestsTo(LIST)).toHaveLength(2));
   });
 });
@@ -185,9 +183,9 @@ describe('the first load', () => {
     // Given a first answer that waits, and brings no rides
     backend().script(LIST, { hold: 'first', ...answerWith([]) });
     await renderApp({ signedInAs: DEMO_EMAIL });
-    await screen.findByText('Quick actions');
+    await homeSettled();
     // When the history opens
-    goTo('MyRides');
+    await goTo('MyRides');
     await screen.findByText('Loading rides…');
     // Then no frame said there were no rides
     expect(mockEmptyDrawn).toEqual([]);
@@ -263,35 +261,32 @@ describe('rows', () => {
 
 describe('failures', () => {
   afterEach(letPendingLand);
-  test.each<[string, ScriptedAnswer, string | RegExp]>([
-    ['HTML 500', { status: 500, body: '<html>Oops</html>' }, 'Invalid response: <html>Oops</html>'],
-    ['an empty 2xx body', { status: 200, body: '' }, 'Invalid response: '],
-    ['a non-JSON 2xx body', { status: 200, body: 'nope' }, 'Invalid response: nope'],
-    ['a dropped connection', { drop: true }, /fetch failed|network/i],
-    ['401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
-    ['a stall', { delay: STALL_MS }, 'Request timed out'],
+  const failures: [string, ScriptedAnswer, string | RegExp][] = [
+    ...badAnswerCases(rideApiFailureText),
     ['ok false without error', { status: 200, body: { ok: false } }, 'HTTP 200'],
-  ])('%s shows its text in the red box; "Apply" loads again', async (_case, answer, shown) => {
-    backend().script(LIST, answer);
-    await renderApp({ signedInAs: DEMO_EMAIL });
-    await screen.findByText('Quick actions');
-    goTo('MyRides');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Apply' })).toBeEnabled());
-    await waitFor(() => expect(screen.queryByText('Loading rides…')).toBeNull());
-    expect(screen.getByRole('alert')).toHaveTextContent(shown);
-    expect(screen.queryByText('No rides found.')).toBeNull();
+  ];
+  test.each(failures)(
+    '%s shows its text in the red box; "Apply" loads again',
+    async (_case, answer, shown) => {
+      backend().script(LIST, answer);
+      await openRoute('MyRides');
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Apply' })).toBeEnabled());
+      await waitFor(() => expect(screen.queryByText('Loading rides…')).toBeNull());
+      expect(screen.getByRole('alert')).toHaveTextContent(shown);
+      expect(screen.queryByText('No rides found.')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-    expect(await screen.findByText('Page 1 of 2 (26 rides)')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+      expect(await screen.findByText('Page 1 of 2 (26 rides)')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   test('another customer sees only their own rides', async () => {
     const { token, user } = sessionOf('emailcode@velmora.test');
     await storeSession(token, user);
     await renderApp();
-    await screen.findByText('Quick actions');
-    goTo('MyRides');
+    await homeSettled();
+    await goTo('MyRides');
     const rows = await screen.findAllByRole('button', { name: /^Ride RD/ });
     expect(rows).toHaveLength(3);
     expect(within(rows[0]).queryByText('RD004025')).toBeNull();

@@ -1,9 +1,8 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
-import type { DrawerParamList } from '../app/routes';
+import type { AppDrawerScreenProps } from '../app/navigationTypes';
 import { ActionButton, useFocusReload, useLatestRequest } from '../lib';
 import { FilterChip } from './FilterChip';
 import {
@@ -17,7 +16,7 @@ import { RideListBusy, RideListEmpty, RideListError } from './RideListNotes';
 import { RideListRow } from './RideListRow';
 import type { Ride, RideFilter } from './types';
 
-type Props = DrawerScreenProps<DrawerParamList, 'MyRides'>;
+type Props = AppDrawerScreenProps<'MyRides'>;
 
 const NO_FILTER: RideFilter = { q: '', status: '', pay_status: '', vehicle_type: '' };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, Linking, type AlertButton, type AlertOptions } from 'react-native';
+import { Linking, type AlertButton, type AlertOptions } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { entriesOf } from '../../fake-backend/ledger';
 import { addRide, rideById, type FakeRide, type RideFields } from '../../fake-backend/rideStore';
@@ -9,6 +9,17 @@ import { webViews } from '../../test/mocks/webview';
 import { DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
 import { fakeClock } from '../../test/clock';
+import {
+  answersLanded,
+  BAD_ANSWERS,
+  badAnswerCases,
+  captureAlerts,
+  goTo,
+  homeSettled,
+  until,
+  type BadAnswer,
+} from '../../test/kit';
+import { rideApiFailureText } from '../../test/rideApiTexts';
 
 // The first render of the whole app is slow on a cold, loaded machine.
 jest.setTimeout(15000);
@@ -46,30 +57,8 @@ const writes = (path = RIDES) =>
 const button = (name: string) => screen.getByRole('button', { name });
 const queryButton = (name: string) => screen.queryByRole('button', { name });
 
-function goTo(rideId?: number | string) {
-  return act(async () =>
-    (navigationRef.navigate as (n: string, p: object) => void)('App', {
-      screen: 'RideDetails',
-      params: rideId === undefined ? undefined : { rideId },
-    }),
-  );
-}
-
-/**
- * Waits in real time for the fake back end; the library's own wait polls with an interval,
- * which the tests that fake the clock hold still.
- */
-async function until(check: () => void, timeout = 4000) {
-  for (let waited = 0; ; waited += 20) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (waited > timeout) throw e;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-  }
-}
+const openDetails = (rideId?: number | string) =>
+  goTo('RideDetails', rideId === undefined ? undefined : { rideId: rideId as number });
 
 /** The load and the route have ended and the actions are idle. */
 const settled = () =>
@@ -81,8 +70,8 @@ const settled = () =>
 
 async function openRide(rideId?: number | string, email = DEMO_EMAIL) {
   const view = await renderApp({ signedInAs: email });
-  await until(() => expect(screen.getByText('Quick actions')).toBeTruthy(), 8000);
-  await goTo(rideId);
+  await homeSettled();
+  await openDetails(rideId);
   await settled();
   return view;
 }
@@ -91,20 +80,6 @@ async function openSheet() {
   fireEvent.press(button('View ride details'));
   await until(() => expect(screen.getByText('Payment status')).toBeTruthy());
 }
-
-function captureAlerts() {
-  return jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-}
-
-/** Presses a button of the last alert shown. */
-async function answerAlert(alert: jest.SpyInstance, text: string) {
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  const choice = buttons.find((b) => b.text === text);
-  if (!choice) throw new Error(`no "${text}" in ${JSON.stringify(buttons)}`);
-  await act(async () => choice.onPress?.());
-}
-
-const alertTitles = (alert: jest.SpyInstance) => alert.mock.calls.map((c) => [c[0], c[1]]);
 
 const ms = (n: number) => act(() => jest.advanceTimersByTime(n));
 
@@ -159,7 +134,7 @@ describe('what the screen shows', () => {
     expect(details.headers.authorization).toMatch(/^Bearer \w+$/);
 
     // An id that is not a plain number cannot change the query.
-    await goTo('5&id=4001');
+    await openDetails('5&id=4001');
     await settled();
     expect(backend().requestsTo(DETAILS).at(-1)!.query).toEqual({ id: '5&id=4001' });
     expect(screen.getByText('Invalid ride id.')).toBeTruthy();
@@ -186,7 +161,7 @@ describe('what the screen shows', () => {
     open.mockRejectedValueOnce(new Error('no dialler'));
     fireEvent.press(button('Call driver'));
     await until(() =>
-      expect(alertTitles(alert)).toEqual([
+      expect(alert.shown()).toEqual([
         ['Cannot place call', 'Your device cannot start a phone call right now.'],
       ]),
     );
@@ -326,7 +301,7 @@ describe('polling', () => {
     fireEvent.press(button('Refresh'));
     await until(() => expect(detailsAsked()).toBe(3));
     await settled();
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await answersLanded();
 
     // Then the late answer was dropped
     expect(within(screen.getByLabelText('Ride status')).getByText('Driver Arrived')).toBeTruthy();
@@ -361,27 +336,21 @@ describe('polling', () => {
 });
 
 describe('bad answers', () => {
+  // What the chip and the alerts say for each bad answer of the ride API.
+  const shown = (kind: BadAnswer): string | RegExp => {
+    if (kind === 'dropped') return 'fetch failed';
+    if (kind === 'stalled') return /^(Request timed out|This operation was aborted)$/;
+    return rideApiFailureText(kind);
+  };
   const cases: [string, ScriptedAnswer, string | RegExp][] = [
-    [
-      'an HTML 500',
-      { status: 500, body: '<html>oops</html>' },
-      'Invalid response: <html>oops</html>',
-    ],
+    ...badAnswerCases(shown),
     ['a JSON 500 without error', { status: 500, body: { ok: false } }, 'HTTP 500'],
-    ['an empty 2xx body', { status: 200, body: '' }, 'Invalid response: '],
-    ['a non-JSON 2xx body', { status: 200, body: 'not json' }, 'Invalid response: not json'],
     ['ok false with an error', { status: 200, body: { ok: false, error: 'Nope.' } }, 'Nope.'],
-    ['a dropped connection', { drop: true }, 'fetch failed'],
-    ['a 401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
-    ['a stalled answer', { delay: STALL_MS }, /^(Request timed out|This operation was aborted)$/],
   ];
   // A write whose answer never came or cannot be read may have happened: see "lost answers".
-  const LOST = new Set([
-    'an empty 2xx body',
-    'a non-JSON 2xx body',
-    'a dropped connection',
-    'a stalled answer',
-  ]);
+  const LOST = new Set(
+    (['empty2xx', 'notJson', 'dropped', 'stalled'] as const).map((kind) => BAD_ANSWERS[kind].name),
+  );
   const refusals = cases.filter(([name]) => !LOST.has(name));
 
   test.each(cases)(
@@ -421,17 +390,17 @@ describe('bad answers', () => {
       backend().script(RIDES, answer);
 
       fireEvent.press(button('Cancel ride'));
-      await answerAlert(alert, 'Yes, cancel');
-      await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Error'));
-      expect(alert.mock.calls.at(-1)?.[1]).toEqual(
+      await alert.press('Yes, cancel');
+      await until(() => expect(alert.spy.mock.calls.at(-1)?.[0]).toBe('Error'));
+      expect(alert.spy.mock.calls.at(-1)?.[1]).toEqual(
         text instanceof RegExp ? expect.stringMatching(text) : text,
       );
       await settled();
       expect(button('Cancel ride')).toBeTruthy();
 
       fireEvent.press(button('Cancel ride'));
-      await answerAlert(alert, 'Yes, cancel');
-      await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Ride cancelled'));
+      await alert.press('Yes, cancel');
+      await until(() => expect(alert.spy.mock.calls.at(-1)?.[0]).toBe('Ride cancelled'));
       expect(rideById(backend().state, ride.id)?.status).toBe('cancelled');
       await settled();
     },
@@ -451,16 +420,16 @@ describe('bad answers', () => {
       backend().script(SETTLE, answer);
 
       fireEvent.press(button('Confirm trip'));
-      await answerAlert(alert, 'Yes, confirm');
-      await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Error'));
-      expect(alert.mock.calls.at(-1)?.[1]).toEqual(
+      await alert.press('Yes, confirm');
+      await until(() => expect(alert.spy.mock.calls.at(-1)?.[0]).toBe('Error'));
+      expect(alert.spy.mock.calls.at(-1)?.[1]).toEqual(
         text instanceof RegExp ? expect.stringMatching(text) : text,
       );
       await settled();
 
       fireEvent.press(button('Confirm trip'));
-      await answerAlert(alert, 'Yes, confirm');
-      await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Trip confirmed'));
+      await alert.press('Yes, confirm');
+      await until(() => expect(alert.spy.mock.calls.at(-1)?.[0]).toBe('Trip confirmed'));
       expect(rideById(backend().state, ride.id)?.pay_status).toBe('paid');
       await settled();
     },
@@ -476,8 +445,8 @@ describe('bad answers', () => {
       backend().script(RIDES, answer);
 
       fireEvent.press(button('Accept'));
-      await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Error'));
-      expect(alert.mock.calls.at(-1)?.[1]).toEqual(
+      await until(() => expect(alert.spy.mock.calls.at(-1)?.[0]).toBe('Error'));
+      expect(alert.spy.mock.calls.at(-1)?.[1]).toEqual(
         text instanceof RegExp ? expect.stringMatching(text) : text,
       );
       await settled();
@@ -485,7 +454,7 @@ describe('bad answers', () => {
       fireEvent.press(button('Accept'));
       await until(() => expect(button('Arrived')).toBeTruthy());
       await settled();
-      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.spy).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -504,7 +473,7 @@ describe('bad answers', () => {
       await openSheet();
       const alert = captureAlerts();
       fireEvent.press(button('Cancel ride'));
-      expect(alertTitles(alert)).toEqual([
+      expect(alert.shown()).toEqual([
         ['Cannot cancel', 'Security token missing. Please try again or reopen this screen.'],
       ]);
       expect(writes()).toHaveLength(0);
@@ -547,7 +516,7 @@ describe('bad answers', () => {
       await openSheet();
       const alert = captureAlerts();
       fireEvent.press(button(label));
-      expect(alertTitles(alert)).toEqual([
+      expect(alert.shown()).toEqual([
         [title, 'Security token missing. Please try again or reopen this screen.'],
       ]);
       expect(writes(RIDES)).toHaveLength(0);
@@ -636,18 +605,18 @@ describe('lost answers of the writes that move money', () => {
 
       // When the customer confirms the write and its answer is lost
       fireEvent.press(button(w.label));
-      await answerAlert(alert, w.yes);
+      await alert.press(w.yes);
       // Then the screen says so and reads the ride, the button busy meanwhile
       await until(() => expect(backend().holding('check')).toBe(1), 6000);
       expect(screen.getByText(w.checking)).toBeTruthy();
       expect(button(w.label)).toBeDisabled();
       fireEvent.press(button(w.label));
-      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.spy).toHaveBeenCalledTimes(1);
       backend().release('check');
 
       if (found === 'done') {
         // It happened: as on success
-        await until(() => expect(alertTitles(alert).at(-1)).toEqual(w.success));
+        await until(() => expect(alert.shown().at(-1)).toEqual(w.success));
         await settled();
         expect(screen.queryByText(w.checking)).toBeNull();
         expect(queryButton(w.label)).toBeNull();
@@ -656,7 +625,7 @@ describe('lost answers of the writes that move money', () => {
           expect(screen.getByText(found === 'not done' ? w.notDone : w.checkFailed)).toBeTruthy(),
         );
         await settled();
-        expect(alertTitles(alert).map(([title]) => title)).not.toContain('Error');
+        expect(alert.shown().map(([title]) => title)).not.toContain('Error');
       }
       if (then.startsWith('refresh')) {
         fireEvent.press(button('Refresh'));
@@ -666,11 +635,11 @@ describe('lost answers of the writes that move money', () => {
       if (then.includes('send again') || then === 'decline') {
         // The next tap names the risk first
         fireEvent.press(button(w.label));
-        expect(alertTitles(alert).at(-1)).toEqual([w.label, w.again]);
-        await answerAlert(alert, then === 'decline' ? 'No' : w.yes);
+        expect(alert.shown().at(-1)).toEqual([w.label, w.again]);
+        await alert.press(then === 'decline' ? 'No' : w.yes);
       }
       if (then.includes('send again')) {
-        await until(() => expect(alertTitles(alert).at(-1)).toEqual(w.success));
+        await until(() => expect(alert.shown().at(-1)).toEqual(w.success));
         await settled();
       }
 
@@ -692,14 +661,14 @@ describe('lost answers of the writes that move money', () => {
     const alert = captureAlerts();
     backend().script(RIDES, { hold: 'cancel', drop: true });
     fireEvent.press(button('Cancel ride'));
-    await answerAlert(alert, 'Yes, cancel');
+    await alert.press('Yes, cancel');
     await until(() => expect(backend().holding('cancel')).toBe(1));
     // When the second ride is opened and shown before the answer is lost
-    await goTo(second.id);
+    await openDetails(second.id);
     await settled();
     backend().release('cancel');
     await until(() => expect(detailsAsked()).toBe(3));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await answersLanded();
     // Then the second ride stays on screen, loaded, without the first one's texts
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(within(screen.getByLabelText('Ride status')).getByText('Assigned')).toBeTruthy();
@@ -714,13 +683,13 @@ describe('lost answers of the writes that move money', () => {
     const alert = captureAlerts();
     backend().script(RIDES, { drop: true });
     fireEvent.press(button('Cancel ride'));
-    await answerAlert(alert, 'Yes, cancel');
+    await alert.press('Yes, cancel');
     await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
     await settled();
     fireEvent.press(button('Cancel ride'));
-    await answerAlert(alert, 'No');
+    await alert.press('No');
     fireEvent.press(button('Cancel ride'));
-    expect(alert.mock.calls.at(-1)?.[1]).toBe(WRITES.cancel.again);
+    expect(alert.spy.mock.calls.at(-1)?.[1]).toBe(WRITES.cancel.again);
   });
 
   test('a readable refusal after a lost answer ends the doubt: the next tap asks as usual', async () => {
@@ -731,18 +700,18 @@ describe('lost answers of the writes that move money', () => {
     const alert = captureAlerts();
     backend().script(RIDES, { drop: true }, { status: 500, body: { ok: false, error: 'Busy.' } });
     fireEvent.press(button('Cancel ride'));
-    await answerAlert(alert, 'Yes, cancel');
+    await alert.press('Yes, cancel');
     await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
     await settled();
     // When the next try is refused in words
     fireEvent.press(button('Cancel ride'));
-    await answerAlert(alert, 'Yes, cancel');
-    await until(() => expect(alertTitles(alert).at(-1)).toEqual(['Error', 'Busy.']));
+    await alert.press('Yes, cancel');
+    await until(() => expect(alert.shown().at(-1)).toEqual(['Error', 'Busy.']));
     await settled();
     // Then the doubt is gone
     expect(screen.queryByText(WRITES.cancel.notDone)).toBeNull();
     fireEvent.press(button('Cancel ride'));
-    expect(alert.mock.calls.at(-1)?.[1]).toBe('Are you sure you want to cancel this ride?');
+    expect(alert.spy.mock.calls.at(-1)?.[1]).toBe('Are you sure you want to cancel this ride?');
   });
 });
 
@@ -756,20 +725,20 @@ describe('actions', () => {
 
     // When "No"
     fireEvent.press(button('Cancel ride'));
-    const [title, text, buttons] = alert.mock.calls[0];
+    const [title, text, buttons] = alert.spy.mock.calls[0];
     expect([title, text]).toEqual(['Cancel ride', 'Are you sure you want to cancel this ride?']);
     expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
       ['No', 'cancel'],
       ['Yes, cancel', 'destructive'],
     ]);
-    await answerAlert(alert, 'No');
+    await alert.press('No');
     expect(writes()).toHaveLength(0);
 
     // When "Yes, cancel"
     fireEvent.press(button('Cancel ride'));
-    await answerAlert(alert, 'Yes, cancel');
-    await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Ride cancelled'));
-    expect(alert.mock.calls.at(-1)?.[1]).toBe('Your ride has been cancelled.');
+    await alert.press('Yes, cancel');
+    await until(() => expect(alert.spy.mock.calls.at(-1)?.[0]).toBe('Ride cancelled'));
+    expect(alert.spy.mock.calls.at(-1)?.[1]).toBe('Your ride has been cancelled.');
 
     // Then one cancel with the fields in order, and the reload shows the new state
     const [post] = writes();
@@ -801,17 +770,17 @@ describe('actions', () => {
       await openSheet();
       const alert = captureAlerts();
       fireEvent.press(button(label));
-      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.spy).toHaveBeenCalledTimes(1);
       // When it is closed by the back action, which it allows
-      const options = alert.mock.calls[0][3] as AlertOptions | undefined;
+      const options = alert.spy.mock.calls[0][3] as AlertOptions | undefined;
       expect(options?.cancelable).toBe(true);
       act(() => options?.onDismiss?.());
       expect(writes(path)).toHaveLength(0);
 
       // Then the button asks again, and going ahead sends once
       fireEvent.press(button(label));
-      expect(alert).toHaveBeenCalledTimes(2);
-      await answerAlert(alert, yes);
+      expect(alert.spy).toHaveBeenCalledTimes(2);
+      await alert.press(yes);
       await until(() => expect(writes(path)).toHaveLength(1));
       await settled();
     },
@@ -826,13 +795,13 @@ describe('actions', () => {
 
     fireEvent.press(button('Cancel ride'));
     fireEvent.press(button('Cancel ride'));
-    expect(alert).toHaveBeenCalledTimes(1);
-    const yes = (alert.mock.calls[0][2] as AlertButton[])[1];
+    expect(alert.spy).toHaveBeenCalledTimes(1);
+    const yes = (alert.spy.mock.calls[0][2] as AlertButton[])[1];
     await act(async () => {
       yes.onPress?.();
       yes.onPress?.();
     });
-    await until(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Ride cancelled'));
+    await until(() => expect(alert.spy.mock.calls.at(-1)?.[0]).toBe('Ride cancelled'));
     expect(writes()).toHaveLength(1);
     await settled();
   });
@@ -851,15 +820,15 @@ describe('actions', () => {
 
     // When
     fireEvent.press(button('Confirm trip'));
-    expect(alertTitles(alert)).toEqual([
+    expect(alert.shown()).toEqual([
       [
         'Confirm trip',
         'Are you sure you want to confirm that this trip was completed successfully?',
       ],
     ]);
-    await answerAlert(alert, 'Yes, confirm');
+    await alert.press('Yes, confirm');
     await until(() =>
-      expect(alertTitles(alert).at(-1)).toEqual([
+      expect(alert.shown().at(-1)).toEqual([
         'Trip confirmed',
         'Thank you. Your trip has been confirmed.',
       ]),
@@ -907,16 +876,14 @@ describe('actions', () => {
       await until(() => expect(button(next)).toBeTruthy());
       await settled();
     }
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.spy).not.toHaveBeenCalled();
 
     fireEvent.press(button('Complete'));
-    expect(alertTitles(alert)).toEqual([
-      ['Confirm', 'Are you sure you want to complete this ride?'],
-    ]);
-    await answerAlert(alert, 'No');
+    expect(alert.shown()).toEqual([['Confirm', 'Are you sure you want to complete this ride?']]);
+    await alert.press('No');
     expect(rideById(backend().state, ride.id)?.status).toBe('started');
     fireEvent.press(button('Complete'));
-    await answerAlert(alert, 'Yes');
+    await alert.press('Yes');
     await until(() =>
       expect(
         within(screen.getByLabelText('Ride status')).getByText('Driver Completed'),
@@ -959,10 +926,10 @@ describe('actions', () => {
     const alert = captureAlerts();
     // When
     fireEvent.press(button('Cancel ride'));
-    await answerAlert(alert, 'Yes, cancel');
+    await alert.press('Yes, cancel');
     // Then
     await until(() =>
-      expect(alertTitles(alert).at(-1)).toEqual([
+      expect(alert.shown().at(-1)).toEqual([
         'Error',
         'Ride can only be cancelled while still requested.',
       ]),
@@ -980,7 +947,7 @@ describe('actions', () => {
 
     // When the screen is opened with another ride that answers slowly
     backend().script(DETAILS, { delay: 400, passthrough: true });
-    await goTo(second.id);
+    await openDetails(second.id);
     // Then until it arrives, nothing of the old ride can be acted on
     await until(() => expect(detailsAsked()).toBe(2));
     expect(queryButton('Cancel ride')).toBeNull();

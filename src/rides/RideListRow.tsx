@@ -13,6 +13,7 @@ import {
 } from './rideList';
 import type { Ride } from './types';
 import { shownTextsLabel } from '../lib/shownTextsLabel';
+import { asText } from '../lib/text';
 
 interface RideListRowProps {
   ride: Ride;
@@ -22,8 +23,6 @@ interface RideListRowProps {
   clock?: number;
   onOpen(ride: Ride): void;
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** One ride of the ride history or the rides tab. */
 export const RideListRow = memo(function RideListRow({
@@ -35,11 +34,11 @@ export const RideListRow = memo(function RideListRow({
   const panel = variant === 'panel';
   const oneLine = panel ? { numberOfLines: 1, ellipsizeMode: 'tail' as const } : {};
   const colors = statusColors(ride.status);
-  const vehicle = textOf(ride.vehicle_type);
-  const pay = textOf(ride.pay_status);
+  const vehicle = asText(ride.vehicle_type);
+  const pay = asText(ride.pay_status);
   const countdown = panel ? cancelCountdown(ride, clock) : null;
   const awaiting = panel ? awaitsConfirmationInPanel(ride) : awaitsConfirmationInHistory(ride);
-  const rideNo = textOf(ride.ride_no);
+  const rideNo = asText(ride.ride_no);
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,7 +51,7 @@ export const RideListRow = memo(function RideListRow({
           {rideNo}
         </Text>
         <Text style={styles.route} numberOfLines={2}>
-          {(textOf(ride.pickup_name) || 'Pickup') + ' → ' + (textOf(ride.drop_name) || 'Dropoff')}
+          {(asText(ride.pickup_name) || 'Pickup') + ' → ' + (asText(ride.drop_name) || 'Dropoff')}
         </Text>
         <Text style={styles.muted} {...oneLine}>
           {formatServerDateTime(ride.created_at)}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { serverDateTime } from '../../fake-backend/ledger';
-import { backend, STALL_MS } from '../../test/backend';
+import { backend } from '../../test/backend';
+import { answersLanded, badAnswerCases, homeSettled } from '../../test/kit';
+import { rideApiFailureText } from '../../test/rideApiTexts';
 import { pushMock } from '../../test/mocks/notifications';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { cancelCountdown } from './rideList';
@@ -31,13 +33,13 @@ beforeEach(() => {
 
 // A load still on its way, and the list's own layout passes, land inside act. Registered
 // in each block, so it runs before the render is cleaned up.
-const letPendingLand = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+const letPendingLand = () => answersLanded();
 
 const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, tab`) });
 
 async function openRidesTab() {
   await renderApp({ signedInAs: DEMO_EMAIL });
-  await screen.findByText('Quick actions');
+  await homeSettled();
   fireEvent.press(tab('Rides'));
   await screen.findByText('Recent Rides');
   await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
@@ -94,24 +96,20 @@ describe('recent rides', () => {
     expect(screen.queryByText('Awaiting your confirmation')).toBeNull();
   });
 
-  test.each<[string, ScriptedAnswer, string | RegExp]>([
-    ['HTML 500', { status: 500, body: '<html>Oops</html>' }, 'Invalid response: <html>Oops</html>'],
-    ['an empty 2xx body', { status: 200, body: '' }, 'Invalid response: '],
-    ['a non-JSON 2xx body', { status: 200, body: 'nope' }, 'Invalid response: nope'],
-    ['a dropped connection', { drop: true }, /fetch failed|network/i],
-    ['401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
-    ['a stall', { delay: STALL_MS }, 'Request timed out'],
-  ])('%s shows its text in the red box; "Refresh" loads again', async (_case, answer, shown) => {
-    backend().script(MINI, answer);
-    await openRidesTab();
-    expect(screen.getByRole('alert')).toHaveTextContent(shown);
-    expect(screen.queryByRole('button', { name: /^Ride RD/ })).toBeNull();
-    expect(screen.queryByText('No rides yet.')).toBeNull();
+  test.each(badAnswerCases(rideApiFailureText))(
+    '%s shows its text in the red box; "Refresh" loads again',
+    async (_case, answer, shown) => {
+      backend().script(MINI, answer);
+      await openRidesTab();
+      expect(screen.getByRole('alert')).toHaveTextContent(shown);
+      expect(screen.queryByRole('button', { name: /^Ride RD/ })).toBeNull();
+      expect(screen.queryByText('No rides yet.')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(await screen.findAllByRole('button', { name: /^Ride RD/ })).toHaveLength(5);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      expect(await screen.findAllByRole('button', { name: /^Ride RD/ })).toHaveLength(5);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   test('a fare sent as grouped text is read whole', async () => {
     backend().script(
@@ -134,7 +132,7 @@ describe('recent rides', () => {
     // Given a first answer that waits, and brings no rides
     backend().script(MINI, { hold: 'first', ...items() });
     await renderApp({ signedInAs: DEMO_EMAIL });
-    await screen.findByText('Quick actions');
+    await homeSettled();
     // When the tab opens
     fireEvent.press(tab('Rides'));
     await screen.findByText('Loading…');
@@ -226,7 +224,7 @@ describe('the countdown', () => {
       items({ id: 1, ride_no: 'RD1', status: 'requested', pay_status: 'held' }),
     );
     const view = await renderApp({ signedInAs: DEMO_EMAIL });
-    await screen.findByText('Quick actions');
+    await homeSettled();
     fireEvent.press(tab('Rides'));
     await screen.findByText('Will be cancelled in 05:00');
     expect(clock.running()).toBe(1);

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppTheme } from '../app/config';
-import type { TabParamList } from '../app/routes';
+import type { TabScreenProps } from '../app/navigationTypes';
 import { useFocusReload, useLatestRequest } from '../lib';
 import {
   loadRideList,
@@ -18,17 +17,7 @@ import { RideListBusy, RideListEmpty, RideListError } from './RideListNotes';
 import { RideListRow } from './RideListRow';
 import type { Ride } from './types';
 
-type Props = BottomTabScreenProps<TabParamList, 'RidesTab'>;
-type AnyNav = NavigationProp<ParamListBase>;
-
-/** The drawer: the ancestor with id "RootDrawer", else the parent, else this navigator. */
-function drawerOf(navigation: AnyNav): AnyNav {
-  return (
-    navigation.getParent<AnyNav | undefined>('RootDrawer') ??
-    navigation.getParent<AnyNav | undefined>() ??
-    navigation
-  );
-}
+type Props = TabScreenProps<'RidesTab'>;
 
 /** The clock of the cancellation countdowns: ticks each second while the tab has focus. */
 function useFocusedClock(): number {
@@ -109,10 +98,10 @@ export function RidePanelScreen({ navigation }: Props) {
     void load();
   });
 
-  const nav = navigation as unknown as AnyNav;
+  // The drawer's routes: the tab's navigator hands them on to the drawer around it.
   const open = useCallback(
-    (ride: Ride) => drawerOf(nav).navigate('RideDetails', { rideId: rideIdOf(ride) }),
-    [nav],
+    (ride: Ride) => navigation.navigate('RideDetails', { rideId: rideIdOf(ride) }),
+    [navigation],
   );
 
   const head = (
@@ -144,7 +133,7 @@ export function RidePanelScreen({ navigation }: Props) {
           label="Book a Ride"
           icon="car-outline"
           variant="primary"
-          onPress={() => drawerOf(nav).navigate('BookNewRide')}
+          onPress={() => navigation.navigate('BookNewRide')}
         />
       </View>
       <FlatList
@@ -160,7 +149,7 @@ export function RidePanelScreen({ navigation }: Props) {
             label="View All Rides"
             icon="chevron-forward"
             variant="plain"
-            onPress={() => drawerOf(nav).navigate('MyRides')}
+            onPress={() => navigation.navigate('MyRides')}
           />
         }
         contentContainerStyle={styles.list}

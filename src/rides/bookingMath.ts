@@ -1,5 +1,6 @@
+import { asText } from '../lib/text';
 import { answerRecord } from '../lib';
-import type { RideCategory, RideEstimate } from './types';
+import type { RideCategory } from './types';
 
 /** Halves upward to 2 decimals, on the decimal text so 12.345 gives 12.35, not 12.34. */
 export function roundCents(value: number): number {
@@ -29,14 +30,6 @@ export function finiteNumber(value: unknown): number | null {
   return null;
 }
 
-/** The estimate answer when it can be used: `ok` not false and a fare that reads as a number. */
-export function readEstimate(answer: unknown): RideEstimate | null {
-  const record = answerRecord(answer);
-  if (!record || record.ok === false) return null;
-  const fare = finiteNumber(record.est_fare);
-  return fare === null ? null : { ...record, est_fare: fare };
-}
-
 /** The ride types that can be shown, by `sort_order` (absent as 0), ties in answer order. */
 export function sortedCategories(list: unknown): RideCategory[] {
   if (!Array.isArray(list)) return [];
@@ -48,13 +41,7 @@ export function sortedCategories(list: unknown): RideCategory[] {
     .map(({ c }) => ({
       ...c,
       id: c.id as RideCategory['id'],
-      name: c.name === undefined || c.name === null ? '' : String(c.name),
-      vehicle_type:
-        c.vehicle_type === undefined || c.vehicle_type === null ? '' : String(c.vehicle_type),
+      name: asText(c.name),
+      vehicle_type: asText(c.vehicle_type),
     }));
-}
-
-/** An answer's amount as sent: numbers as their shortest text. */
-export function shownAmount(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

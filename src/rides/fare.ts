@@ -1,5 +1,7 @@
+import { answerRecord } from '../lib/answers';
 import { readMoneyNumber } from '../lib/number';
-import type { Ride } from './types';
+import { finiteNumber } from './bookingMath';
+import type { Ride, RideEstimate } from './types';
 
 /**
  * A ride's fare as every ride screen reads it: `final_fare` when above 0, else `est_fare`
@@ -11,4 +13,12 @@ export function rideFareAmount(ride: Pick<Ride, 'final_fare' | 'est_fare'> | nul
     if (Number.isFinite(n) && n > 0) return n;
   }
   return null;
+}
+
+/** The estimate answer when it can be used: `ok` not false and a fare that reads as a number. */
+export function readEstimate(answer: unknown): RideEstimate | null {
+  const record = answerRecord(answer);
+  if (!record || record.ok === false) return null;
+  const fare = finiteNumber(record.est_fare);
+  return fare === null ? null : { ...record, est_fare: fare };
 }

@@ -15,9 +15,11 @@ export interface RideApiRequestOptions {
   form?: FormFields;
 }
 
-// A stalled answer ends in an abort, which may be another realm's DOMException rather than
-// an Error of this one: it is told by its name.
-const messageOf = (e: unknown) =>
+/**
+ * The text of a request that got no answer. A stalled answer ends in an abort, which may be
+ * another realm's DOMException rather than an Error of this one: it is told by its name.
+ */
+export const noAnswerText = (e: unknown) =>
   (e as { name?: unknown } | null)?.name === 'AbortError'
     ? 'Request timed out'
     : String((e as { message?: unknown } | null)?.message ?? e);
@@ -43,7 +45,7 @@ export async function rideApiRequest(
       body: options.form ? encodeFormBody(options.form) : undefined,
     }));
   } catch (e) {
-    return { ok: false, status: 0, error: messageOf(e), lost: true };
+    return { ok: false, status: 0, error: noAnswerText(e), lost: true };
   }
   const success = status >= 200 && status < 300;
   let answer: unknown;

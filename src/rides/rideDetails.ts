@@ -3,6 +3,7 @@ import type { Coordinate, RideFocus } from '../geo';
 import { formatNaira } from '../lib/money';
 import { rideFareAmount } from './fare';
 import type { Ride, RideStatus } from './types';
+import { asText } from '../lib/text';
 
 /** The `driver` of the ride details answer. */
 export interface Driver {
@@ -109,7 +110,7 @@ export function mayConfirm(ride: Ride | null, driverMode: boolean): boolean {
   return (
     !driverMode &&
     (status === 'driver_completed' || status === 'completed') &&
-    CONFIRMABLE_PAY.has(String(ride?.pay_status ?? ''))
+    CONFIRMABLE_PAY.has(asText(ride?.pay_status))
   );
 }
 
@@ -119,7 +120,7 @@ export type MoneyWrite = 'cancel' | 'confirm';
 /** Whether the ride's own details show the write carried out. */
 export function writeDone(write: MoneyWrite, ride: Ride | null): boolean {
   if (write === 'cancel') return statusOf(ride) === 'cancelled';
-  return statusOf(ride) === 'completed' && String(ride?.pay_status ?? '') === 'paid';
+  return statusOf(ride) === 'completed' && asText(ride?.pay_status) === 'paid';
 }
 
 /** What the screen says when a write's answer is lost, and what the next tap asks first. */
@@ -208,8 +209,6 @@ export function durationText(ride: Ride | null, liveMinutes: number | null): str
   const min = liveMinutes ?? firstPositive(ride?.final_duration, ride?.duration_min);
   return min === null ? '—' : `${min.toFixed(1)} min`;
 }
-
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function routeTitle(ride: Ride | null): string {
   return `${asText(ride?.pickup_name) || 'Pickup'} → ${asText(ride?.drop_name) || 'Dropoff'}`;

@@ -3,6 +3,7 @@ import { formatNaira, readFlag, readNumber, trimBase } from '../lib';
 import { rideFareAmount } from './fare';
 import { rideApiRequest } from './rideApiRequest';
 import type { Ride, RideFilter } from './types';
+import { asText } from '../lib/text';
 
 export interface StatusColors {
   text: string;
@@ -22,10 +23,8 @@ export const RideListStatusColors: Record<string, StatusColors> = {
 
 const OTHER_STATUS: StatusColors = { text: '#4B5563', pill: '#E5E7EB' };
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export function statusColors(status: unknown): StatusColors {
-  const key = textOf(status).toLowerCase();
+  const key = asText(status).toLowerCase();
   return Object.prototype.hasOwnProperty.call(RideListStatusColors, key)
     ? RideListStatusColors[key]
     : OTHER_STATUS;
@@ -33,7 +32,7 @@ export function statusColors(status: unknown): StatusColors {
 
 /** "driver_arrived" reads "Driver Arrived". */
 export function statusLabel(status: unknown): string {
-  return textOf(status)
+  return asText(status)
     .replace(/_/g, ' ')
     .replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
 }
@@ -46,7 +45,7 @@ export function rideFare(ride: Ride): string {
 
 /** The ride history's rule: the driver finished and the customer has not yet confirmed. */
 export function awaitsConfirmationInHistory(ride: Ride): boolean {
-  const pay = textOf(ride.pay_status);
+  const pay = asText(ride.pay_status);
   return ride.status === 'driver_completed' && (pay === 'pending' || pay === 'held' || pay === '');
 }
 
@@ -54,15 +53,15 @@ export function awaitsConfirmationInHistory(ride: Ride): boolean {
 export function awaitsConfirmationInPanel(ride: Ride): boolean {
   return (
     readFlag(ride.awaiting_confirmation) ||
-    (textOf(ride.status).toLowerCase() === 'completed' &&
-      textOf(ride.pay_status).toLowerCase() === 'held')
+    (asText(ride.status).toLowerCase() === 'completed' &&
+      asText(ride.pay_status).toLowerCase() === 'held')
   );
 }
 
 const HOLD_MS = 300_000;
 
 function serverMoment(value: unknown): number {
-  const text = textOf(value);
+  const text = asText(value);
   if (text === '') return NaN;
   return new Date(text.replace(' ', 'T')).getTime();
 }
@@ -75,8 +74,8 @@ export function cancelCountdown(
   clock: number,
   now: number = Date.now(),
 ): string | null {
-  if (textOf(ride.status).toLowerCase() !== 'requested') return null;
-  if (textOf(ride.pay_status).toLowerCase() !== 'held') return null;
+  if (asText(ride.status).toLowerCase() !== 'requested') return null;
+  if (asText(ride.pay_status).toLowerCase() !== 'held') return null;
   let deadline = serverMoment(ride.ride_request_expires_at);
   if (Number.isNaN(deadline)) {
     const created = serverMoment(ride.created_at);

@@ -1,3 +1,4 @@
+import { asText } from '../lib/text';
 import { loadRideList, rideHistoryUrl } from './rideList';
 import type { Ride } from './types';
 
@@ -15,11 +16,10 @@ const NO_FILTER = { q: '', status: '', pay_status: '', vehicle_type: '' } as con
 
 // The back end's local date-time text, read as device local time like the lists read it.
 function createdAt(ride: Ride): number {
-  const text = ride.created_at === undefined || ride.created_at === null ? '' : ride.created_at;
-  return new Date(String(text).replace(' ', 'T')).getTime();
+  return new Date(asText(ride.created_at).replace(' ', 'T')).getTime();
 }
 
-const same = (a: unknown, b: string) => String(a ?? '').trim() === b.trim();
+const same = (a: unknown, b: string) => asText(a).trim() === b.trim();
 
 /** The newest listed ride with the request's places, created no earlier than its send. */
 function findRequestedRide(items: Ride[], sent: SentRequest): Ride | null {

@@ -1,6 +1,7 @@
 import { AppConfig } from '../app/config';
 import { answerText, encodeFormBody, fetchText, log, trimBase, type FormFields } from '../lib';
 import { maskSecrets } from './maskSecrets';
+import { noAnswerText } from './rideApiRequest';
 
 const BASE = trimBase(AppConfig.baseUrl) + '/dashboard/App/RideUser';
 
@@ -18,13 +19,6 @@ export function headersCommon(token?: string | null): Record<string, string> {
   if (token) headers.Authorization = `Bearer ${token}`;
   return headers;
 }
-
-// An abort is how fetchText ends a stalled answer; it may come from another realm's
-// DOMException, so it is told by its name.
-const messageOf = (e: unknown) =>
-  (e as { name?: unknown } | null)?.name === 'AbortError'
-    ? 'Request timed out'
-    : String((e as { message?: unknown } | null)?.message ?? e);
 
 // A call whose answer never came (dropped, stalled) or came as a 2xx that cannot be read:
 // the server may have done what was asked.
@@ -45,7 +39,7 @@ export async function fetchJson(url: string, init: RequestInit = {}): Promise<un
   try {
     ({ status, text } = await fetchText(url, init));
   } catch (e) {
-    throw lost(messageOf(e));
+    throw lost(noAnswerText(e));
   }
   const ok = status >= 200 && status < 300;
   let answer: unknown;

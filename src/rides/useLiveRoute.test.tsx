@@ -3,6 +3,7 @@ import { backend, STALL_MS } from '../../test/backend';
 import type { Coordinate } from '../geo';
 import { useLiveRoute, type LiveRouteInput } from './useLiveRoute';
 import { fakeClock } from '../../test/clock';
+import { answersLanded, until } from '../../test/kit';
 
 const ROUTES = '/__providers/google/directions/v2:computeRoutes';
 const LEGACY = '/__providers/google/maps/api/directions/json';
@@ -15,21 +16,8 @@ const driverAt = (northKm: number) => ({ latitude: 6.52 + northKm / 111.2, longi
 
 const asked = () => backend().requestsTo(ROUTES).length;
 
-/**
- * Waits in real time for the fake back end (the library's own wait polls with an interval,
- * which the fake clock holds still).
- */
-async function waitFor(check: () => void, { timeout = 3000 } = {}) {
-  for (let waited = 0; ; waited += 20) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (waited > timeout) throw e;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-  }
-}
+// Waits in real time: the fake clock holds the library's own wait still.
+const waitFor = (check: () => void, { timeout = 3000 } = {}) => until(check, timeout);
 
 const seconds = (s: number) => act(() => jest.advanceTimersByTime(s * 1000));
 
@@ -165,7 +153,7 @@ describe('the route check', () => {
     failRoute(pickup, dropoff);
     await seconds(60);
     await waitFor(() => expect(backend().requestsTo(mapboxPath(pickup, dropoff))).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await answersLanded();
     // Then nothing visible changed
     expect(hook.result.current.routeCoords).toBe(line);
     expect(hook.result.current.etaText).toBe(eta);
@@ -190,7 +178,7 @@ describe('the route check', () => {
     await waitFor(() => expect(hook.result.current.routeInfo).not.toBeNull());
     const toPickup = hook.result.current.routeCoords;
     // Then the late answer of the old leg changes nothing
-    await act(() => new Promise((r) => setTimeout(r, 800)));
+    await answersLanded();
     expect(hook.result.current.routeCoords).toBe(toPickup);
     expect(toPickup.at(-1)!.latitude).toBeCloseTo(pickup.latitude, 4);
     hook.unmount();
@@ -276,7 +264,7 @@ describe('the route belongs to one ride and one leg', () => {
     expect(hook.result.current.routeLoading).toBe(requests > 1);
     backend().release('route');
     if (requests > 1) await settled(hook, requests);
-    else await act(() => new Promise((r) => setTimeout(r, 50)));
+    else await answersLanded();
     expect(hook.result.current.routeCoords.length > 0).toBe(requests > 1);
     hook.unmount();
   });
@@ -289,7 +277,7 @@ describe('the route belongs to one ride and one leg', () => {
     // When ride B without a leg is shown and then A's answer comes
     hook.rerender({ ...inputOf('requested', 'trip', null, 'B'), pickup: null, dropoff: null });
     backend().release('late');
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await answersLanded();
     // Then B shows no route and nothing loading
     expect(hook.result.current.routeCoords).toEqual([]);
     expect(hook.result.current.routeInfo).toBeNull();

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { googleDirections, type Coordinate, type RideFocus, type RouteResult } from '../geo';
+import { useLatestRequest } from '../lib/useLatestRequest';
 
 /** The stretch of the ride to route now. */
 export interface RideLeg {
@@ -165,15 +166,10 @@ export function useLiveRoute(input: LiveRouteInput): LiveRoute {
   });
   const lastRoute = useRef<LastRoute | null>(null);
   const lastRouteRide = useRef(rideId);
-  const sequence = useRef(0);
-  const visibleSequence = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Every route request, and those the customer sees (not the silent re-checks): only the
+  // newest of each may land, and none after unmount.
+  const anyRequest = useLatestRequest();
+  const shownRequest = useLatestRequest();
 
   useEffect(() => {
     if (!legKey) return;
@@ -188,19 +184,18 @@ export function useLiveRoute(input: LiveRouteInput): LiveRoute {
     if (record && `${record.phase}|${record.destKey}` !== legKey) lastRoute.current = null;
 
     const loadRoute = async (target: RideLeg, silent: boolean): Promise<boolean> => {
-      const id = ++sequence.current;
+      const isNewest = anyRequest.begin();
+      const isNewestShown = silent ? () => false : shownRequest.begin();
       const askedFor = legKeyOf(target);
       // Only the newest answer for the ride and leg still shown may change the route.
       const applies = () =>
-        mounted.current &&
-        sequence.current === id &&
+        isNewest() &&
         currentOwner.current.rideId === rideId &&
         currentOwner.current.legKey === askedFor;
       // The state of another ride or leg is replaced, never merged into.
       const ownState = (prev: RouteState) =>
         prev.rideId === rideId && prev.legKey === askedFor ? prev : noRouteFor(rideId, askedFor);
       if (!silent) {
-        visibleSequence.current = id;
         setHeld((prev) => ({ ...ownState(prev), loading: true, error: null }));
       }
       try {
@@ -230,7 +225,7 @@ export function useLiveRoute(input: LiveRouteInput): LiveRoute {
         }
         return false;
       } finally {
-        if (!silent && mounted.current && visibleSequence.current === id) {
+        if (isNewestShown()) {
           setHeld((prev) =>
             prev.rideId === rideId && prev.legKey === askedFor ? { ...prev, loading: false } : prev,
           );
@@ -261,7 +256,7 @@ export function useLiveRoute(input: LiveRouteInput): LiveRoute {
       stopped = true;
       clearInterval(timer);
     };
-  }, [rideId, legKey]);
+  }, [rideId, legKey, anyRequest, shownRequest]);
 
   return {
     routeCoords: route.coords,

@@ -23,7 +23,7 @@ import { showAlert } from '../lib/alert';
 import { log } from '../lib/log';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { parseCoordinate, type CustomerLocation } from './customerLocation';
-import { suggestionPoint } from './usePlaceSuggestions';
+import { suggestionPoint } from '../geo/usePlaceSuggestions';
 
 const SUGGEST_DELAY_MS = 400;
 

@@ -19,9 +19,9 @@ import { ClearButton, LocationBox, SearchBox } from './LocationBox';
 import { requestStores, type MerchantStore } from './merchantStoresRequests';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { kmText } from './productView';
-import { useCurrent } from './useCurrent';
+import { useCurrent } from '../lib/useCurrent';
 import { devicePoint, usePlaceLookup } from './usePlaceLookup';
-import { usePlaceSuggestions } from './usePlaceSuggestions';
+import { usePlaceSuggestions } from '../geo/usePlaceSuggestions';
 import { shownTextsLabel } from '../lib/shownTextsLabel';
 
 type Props = AppDrawerScreenProps<'MerchantStores'>;

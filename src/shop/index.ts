@@ -35,7 +35,7 @@ export type { ApiPostResult, ShopCategory, ShopProduct } from './shoppingApi';
 export { apiPost, loadCategories, moneyNGN, requestProducts } from './shoppingApi';
 export { findNavigatorWithRoute, smartNavigate } from './smartNavigate';
 export { useMyLocation } from './useMyLocation';
-export { usePlaceSuggestions } from './usePlaceSuggestions';
+export { usePlaceSuggestions } from '../geo/usePlaceSuggestions';
 export type { Cart, CartItem, CartResult, SavedAddress, ShippingQuote } from './cartApi';
 export { CART_URL, cartApi, normalizeCart } from './cartApi';
 export type { CheckoutCall, CheckoutResult, DeliveryCsrfToken } from './checkoutApi';

@@ -71,7 +71,8 @@ export async function fetchOrdersPage(
   const success = result.status >= 200 && result.status < 300 && !!answer && !!answer.ok;
   if (!success) {
     // Without an answer the platform's own text says why; the list's fallbacks cover none.
-    if (!result.ok && result.status === 0) return { ok: false, error: result.transportError || null };
+    if (!result.ok && result.status === 0)
+      return { ok: false, error: result.transportError || null };
     const error =
       (typeof answer?.error === 'string' && answer.error !== '' ? answer.error : null) ??
       (result.status === 401 ? 'Unauthorized. Please sign in again.' : 'Failed to load orders.');

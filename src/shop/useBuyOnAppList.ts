@@ -19,7 +19,7 @@ import {
   storeCustomerLocation,
   type CustomerLocation,
 } from './customerLocation';
-import { useCurrent } from './useCurrent';
+import { useCurrent } from '../lib/useCurrent';
 import { useMyLocation } from './useMyLocation';
 
 /**

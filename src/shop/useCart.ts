@@ -9,7 +9,7 @@ import { useKeyedRequest } from '../lib/useKeyedRequest';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { cartApi, type Cart, type CartItem, type SavedAddress } from './cartApi';
 import { joinAddressParts } from './shopFormat';
-import { useCurrent } from './useCurrent';
+import { useCurrent } from '../lib/useCurrent';
 
 export const SIGNED_OUT = 'You need to be logged in to view your cart.';
 

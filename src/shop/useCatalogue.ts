@@ -11,9 +11,9 @@ import {
   type ProductPageResult,
   type ShopCategory,
 } from './shoppingApi';
-import { useCurrent } from './useCurrent';
+import { useCurrent } from '../lib/useCurrent';
 import { devicePoint, usePlaceLookup } from './usePlaceLookup';
-import { usePlaceSuggestions } from './usePlaceSuggestions';
+import { usePlaceSuggestions } from '../geo/usePlaceSuggestions';
 
 const SHEET_GAP_MS = 80;
 

@@ -5,7 +5,7 @@ import { DEFAULT_MAP_CENTER, googleGeocode, type PlaceSuggestion } from '../geo/
 import type { LatLng } from '../geo/types';
 import { showAlert } from '../lib/alert';
 import { useLatestRequest, type LatestRequest } from '../lib/useLatestRequest';
-import { suggestionPoint } from './usePlaceSuggestions';
+import { suggestionPoint } from '../geo/usePlaceSuggestions';
 
 /** The device position, or null when it is refused or unknown; any failure is no position. */
 export async function devicePoint(): Promise<LatLng | null> {
