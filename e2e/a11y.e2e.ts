@@ -5,7 +5,15 @@ import { after } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../fake-backend';
 import { addRide } from '../fake-backend/rideStore';
-import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
+import {
+  alertDialog,
+  e2e,
+  placeRow,
+  pressAlertButton,
+  selectField,
+  storeSession,
+  type E2E,
+} from './harness';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -391,14 +399,14 @@ check('rides: the tab, booking, details and history', async (t, at) => {
   await button(t, 'Book a Ride').click();
   await shows(t, 'Add Extra Money to get a Driver Quicker');
   await at('Book a ride');
-  await button(t, 'Pickup').click();
+  await selectField(t.page, 'Pickup').click();
   await field(t, 'Search a place').fill('Lekki');
-  await button(t, 'Lekki Phase 1, Lagos, Nigeria').waitFor();
+  await placeRow(t.page, 'Lekki Phase 1, Lagos, Nigeria').waitFor();
   await at('Book a ride: place search');
-  await button(t, 'Lekki Phase 1, Lagos, Nigeria').click();
-  await button(t, 'Drop-off').click();
+  await placeRow(t.page, 'Lekki Phase 1, Lagos, Nigeria').click();
+  await selectField(t.page, 'Drop-off').click();
   await field(t, 'Search a place').fill('Yaba');
-  await button(t, 'Yaba, Lagos, Nigeria').click();
+  await placeRow(t.page, 'Yaba, Lagos, Nigeria').click();
   await button(t, 'Estimate').click();
   await shows(t, /^Total: ₦/);
   await at('Book a ride: estimate');

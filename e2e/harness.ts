@@ -192,3 +192,20 @@ export async function pressAlertButton(dialog: Locator, button: string): Promise
   await element?.dispose();
   return shown;
 }
+
+/**
+ * A place-search row, named in the page by what it shows: the place's name, then the rest of
+ * its address ("Lekki Phase 1, Lagos, Nigeria" shows as "Lekki Phase 1" over "Lagos, Nigeria").
+ */
+export function placeRow(page: Page, place: string): Locator {
+  const [name, ...rest] = place.split(', ');
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', {
+    name: new RegExp(`^${escape(name)}\\s*${escape(rest.join(', '))}$`),
+  });
+}
+
+/** A select-style field, named in the page by what it shows, then its caption. */
+export function selectField(page: Page, caption: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`, ${caption}$`) });
+}

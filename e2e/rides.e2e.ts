@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { ridesOf } from '../fake-backend/rideStore';
-import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
+import {
+  alertDialog,
+  e2e,
+  placeRow,
+  pressAlertButton,
+  selectField,
+  storeSession,
+  type E2E,
+} from './harness';
 
 const DEMO = 'demo@velmora.test';
 
@@ -18,9 +26,9 @@ async function bookingFromRidesTab(t: E2E) {
 
 async function choosePlace(t: E2E, field: string, typed: string, place: string) {
   const { page } = t;
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await selectField(page, field).click();
   await page.getByLabel('Search a place').fill(typed);
-  await page.getByRole('button', { name: place, exact: true }).click();
+  await placeRow(page, place).click();
   await page.getByText(place, { exact: true }).waitFor();
 }
 

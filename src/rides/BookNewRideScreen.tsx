@@ -9,6 +9,7 @@ import { cleanTipText } from './bookingMath';
 import { bookingInput, PlaceSearchPanel, RideTypePanel } from './BookingPanels';
 import { CHECKING, NOT_CONFIRMED, useRideBooking } from './useRideBooking';
 import { mutedOnTint } from '../lib/colors';
+import { shownFirstLabel } from '../lib/shownTextsLabel';
 
 type Props = AppDrawerScreenProps<'BookNewRide'>;
 
@@ -51,14 +52,19 @@ export function BookNewRideScreen({ navigation }: Props) {
           <Text style={styles.label}>Ride Type</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Ride Type"
+            accessibilityLabel={shownFirstLabel(
+              'Ride Type',
+              booking.rideType ? booking.rideType.name : 'Select ride type',
+            )}
             style={styles.field}
             onPress={() => booking.setTypePanelOpen(true)}
           >
             <Text style={styles.fieldText}>
               {booking.rideType ? booking.rideType.name : 'Select ride type'}
             </Text>
-            <Text style={styles.chevron}>▾</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ▾
+            </Text>
           </Pressable>
           {booking.bootFailed && booking.categories.length === 0 ? (
             <ActionButton label="Try again" variant="link" onPress={booking.retryBoot} />
@@ -67,7 +73,10 @@ export function BookNewRideScreen({ navigation }: Props) {
           <Text style={styles.label}>Pickup</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Pickup"
+            accessibilityLabel={shownFirstLabel(
+              'Pickup',
+              booking.pickupText || 'Tap to search pickup…',
+            )}
             style={styles.field}
             onPress={() => search.openPanel('pickup')}
           >
@@ -82,7 +91,10 @@ export function BookNewRideScreen({ navigation }: Props) {
           <Text style={styles.label}>Drop-off</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Drop-off"
+            accessibilityLabel={shownFirstLabel(
+              'Drop-off',
+              booking.dropText || 'Tap to search drop-off…',
+            )}
             style={styles.field}
             onPress={() => search.openPanel('drop')}
           >

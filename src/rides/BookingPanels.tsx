@@ -15,6 +15,7 @@ import { ActionButton } from '../lib';
 import type { RideCategory } from './types';
 import type { useRideBooking } from './useRideBooking';
 import { pressedOnPage } from '../lib/pressedOnPage';
+import { shownTextsLabel } from '../lib/shownTextsLabel';
 
 function Panel({
   visible,
@@ -137,7 +138,7 @@ export function PlaceSearchPanel({
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.description}
+              accessibilityLabel={shownTextsLabel(item.description)}
               style={styles.row}
               onPress={() => search.pickSuggestion(item)}
             >
