@@ -1,3 +1,5 @@
+import { palette } from '../lib/theme';
+
 // The one module that reads the build environment. Expo inlines EXPO_PUBLIC_* at
 // bundle time only for literal `process.env.NAME` reads, so each is spelled out.
 const env = {
@@ -58,10 +60,10 @@ export const ProviderHosts = {
 } as const;
 
 export const AppTheme = {
-  primary: '#2F35A0',
-  background: '#FFFFFF',
-  text: '#111827',
-  mutedText: '#6B7280',
+  primary: palette.primary,
+  background: palette.surface,
+  text: palette.text,
+  mutedText: palette.mutedText,
 } as const;
 
 function asset(path: string): string {
