@@ -7,12 +7,13 @@ import { subscribeToNotificationTaps } from './notifications';
 import { routeRideNotification } from './rideNotifications';
 import type { RootStackParamList } from './routes';
 import { screens } from './screens';
+import { palette } from '../lib/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2F35A0', background: '#ffffff' },
+  colors: { ...DefaultTheme.colors, primary: palette.primary, background: palette.surface },
 };
 
 export function AppNavigator() {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { AppAssets, AppTheme } from '../config';
+import { palette } from '../../lib/theme';
 
 /** The card page of the sign-in screens: it scrolls, and keeps the keyboard off the fields. */
 export function AuthCard({ children, logo = false }: { children: ReactNode; logo?: boolean }) {
@@ -26,7 +27,7 @@ export function AuthCard({ children, logo = false }: { children: ReactNode; logo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
+  page: { flex: 1, backgroundColor: palette.formBackground },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: { backgroundColor: AppTheme.background, borderRadius: 16, padding: 20 },
   logo: { width: 120, height: 40, alignSelf: 'center', marginBottom: 12 },

@@ -25,6 +25,7 @@ import {
 } from './profileRequests';
 import { AuthCard } from './AuthCard';
 import { shownFirstLabel } from '../../lib/shownTextsLabel';
+import { palette } from '../../lib/theme';
 
 interface SelectBoxProps {
   label: string;
@@ -303,10 +304,10 @@ const styles = StyleSheet.create({
   selectText: { color: AppTheme.text, fontSize: 15, flexShrink: 1 },
   placeholder: { color: AppTheme.mutedText, fontSize: 15, flexShrink: 1 },
   chevron: { color: AppTheme.mutedText, marginLeft: 6 },
-  error: { color: '#DC2626', marginBottom: 12 },
-  success: { color: '#15803D', marginBottom: 12 },
+  error: { color: palette.danger, marginBottom: 12 },
+  success: { color: palette.successText, marginBottom: 12 },
   options: { maxHeight: 320 },
-  option: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#E5E7EB' },
+  option: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: palette.border },
   optionText: { fontSize: 15, color: AppTheme.text },
   close: { marginTop: 12 },
 });

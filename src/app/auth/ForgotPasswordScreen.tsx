@@ -19,6 +19,7 @@ import {
 } from './authClient';
 import { useAuthCsrf } from './useAuthCsrf';
 import { AuthCard } from './AuthCard';
+import { palette } from '../../lib/theme';
 
 type Props = AuthStackScreenProps<'ForgotPassword'>;
 
@@ -289,10 +290,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '700', color: AppTheme.text },
   subtitle: { color: AppTheme.mutedText, marginTop: 6, marginBottom: 16 },
   box: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 14 },
-  errorBox: { borderColor: '#b91c1c', backgroundColor: '#fee2e2' },
-  infoBox: { borderColor: '#0f766e', backgroundColor: '#ccfbf1' },
-  errorText: { color: '#7f1d1d' },
-  infoText: { color: '#134e4a' },
+  errorBox: { borderColor: palette.errorText, backgroundColor: palette.errorFill },
+  infoBox: { borderColor: palette.noticeBorder, backgroundColor: palette.noticeFill },
+  errorText: { color: palette.errorDeepText },
+  infoText: { color: palette.noticeText },
   row: { flexDirection: 'row', gap: 12, marginTop: 12 },
   half: { flex: 1 },
   spaced: { marginTop: 12 },

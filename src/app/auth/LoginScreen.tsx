@@ -29,6 +29,7 @@ import {
 } from './authClient';
 import { StepSheet, type LoginStep } from './StepSheet';
 import { useAuthCsrf } from './useAuthCsrf';
+import { palette } from '../../lib/theme';
 
 type Props = AuthStackScreenProps<'Login'>;
 
@@ -316,7 +317,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 16,
   },
-  error: { color: '#DC2626', marginBottom: 12 },
+  error: { color: palette.danger, marginBottom: 12 },
   submit: { marginTop: 4, marginBottom: 8 },
   registerRow: { alignItems: 'center', paddingVertical: 10 },
   muted: { color: AppTheme.mutedText },

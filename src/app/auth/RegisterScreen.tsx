@@ -14,6 +14,7 @@ import type { AuthStackScreenProps } from '../navigationTypes';
 import { registerRequest, type RegisterRequest } from './registerRequest';
 import { useAuthCsrf } from './useAuthCsrf';
 import { AuthCard } from './AuthCard';
+import { palette } from '../../lib/theme';
 
 type Props = AuthStackScreenProps<'Register'>;
 
@@ -216,12 +217,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: AppTheme.primary },
-  tick: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  tick: { color: palette.onColor, fontWeight: '700', fontSize: 13 },
   muted: { color: AppTheme.mutedText },
   link: { color: AppTheme.primary, fontWeight: '600' },
   underline: { color: AppTheme.primary, textDecorationLine: 'underline', fontWeight: '600' },
-  error: { color: '#DC2626', marginBottom: 12 },
-  success: { color: '#15803D', marginBottom: 12 },
+  error: { color: palette.danger, marginBottom: 12 },
+  success: { color: palette.successText, marginBottom: 12 },
   loginRow: { alignItems: 'center', paddingVertical: 12 },
   note: { color: AppTheme.mutedText, fontSize: 12, textAlign: 'center' },
 });

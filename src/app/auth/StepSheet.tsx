@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActionButton, BottomSheet, FormField } from '../../lib';
 import { AppTheme } from '../config';
+import { palette } from '../../lib/theme';
 
 /** The second step a login answer asks for. */
 export interface LoginStep {
@@ -76,7 +77,7 @@ export function StepSheet({
 
 const styles = StyleSheet.create({
   prompt: { color: AppTheme.mutedText, fontSize: 14, marginBottom: 14, lineHeight: 20 },
-  error: { color: '#DC2626', marginBottom: 12 },
+  error: { color: palette.danger, marginBottom: 12 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

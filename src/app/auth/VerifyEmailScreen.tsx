@@ -9,7 +9,6 @@ import {
   LoadingView,
   log,
   showAlert,
-  trimBase,
   useBusyAction,
 } from '../../lib';
 import { useAuth } from '../AuthProvider';
@@ -18,10 +17,11 @@ import type { AuthStackScreenProps } from '../navigationTypes';
 import { authJsonPost } from './authJson';
 import { useAuthCsrf } from './useAuthCsrf';
 import { AuthCard } from './AuthCard';
+import { palette } from '../../lib/theme';
 
 type Props = AuthStackScreenProps<'VerifyEmail'>;
 
-const VERIFY_URL = `${trimBase(AppConfig.baseUrl)}/auth/app/user/verify_email_register_api.php`;
+const VERIFY_URL = `${AppConfig.baseUrl}/auth/app/user/verify_email_register_api.php`;
 
 export function VerifyEmailScreen({ navigation, route }: Props) {
   const { signOut } = useAuth();
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   },
   email: { fontWeight: '600', color: AppTheme.text },
   code: { textAlign: 'center', letterSpacing: 8, fontSize: 22, marginBottom: 14 },
-  error: { color: '#DC2626', marginBottom: 12 },
+  error: { color: palette.danger, marginBottom: 12 },
   help: { alignItems: 'center', paddingVertical: 12 },
   helpText: { color: AppTheme.primary, textDecorationLine: 'underline' },
 });

@@ -1,9 +1,8 @@
 import { AppConfig } from '../config';
 import { fetchText } from '../../lib/fetchText';
 import { log } from '../../lib/log';
-import { trimBase } from '../../lib/url';
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 const P = `${BASE}/auth/app/user`;
 
 /** The sign-in endpoints' CSRF value; it travels with the cookie session that issued it. */

@@ -1,8 +1,8 @@
-import { answerRecord, answerText, failureMessage, trimBase, type JsonAnswer } from '../../lib';
+import { answerRecord, answerText, failureMessage, type JsonAnswer } from '../../lib';
 import { AppConfig } from '../config';
 import { authJsonGet, authJsonPost } from './authJson';
 
-const P = `${trimBase(AppConfig.baseUrl)}/auth/app/user`;
+const P = `${AppConfig.baseUrl}/auth/app/user`;
 
 export interface StateOption {
   /** Compared as text. */

@@ -1,8 +1,7 @@
-import { trimBase } from '../../lib';
 import { AppConfig } from '../config';
 import { authJsonPost } from './authJson';
 
-const REGISTER_URL = `${trimBase(AppConfig.baseUrl)}/auth/app/user/register`;
+const REGISTER_URL = `${AppConfig.baseUrl}/auth/app/user/register`;
 
 /** The registration body, members in the order the back end expects. */
 export interface RegisterRequest {

@@ -8,6 +8,7 @@ import type { DrawerParamList } from '../routes';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { HeaderIconButton } from './HeaderIconButton';
 import { screens } from '../screens';
+import { palette } from '../../lib/theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -47,7 +48,7 @@ function header({ title, back, home, hidden }: HeaderFlags) {
 const screenOptions: DrawerNavigationOptions = {
   drawerType: 'front',
   headerStyle: { backgroundColor: AppTheme.primary },
-  headerTintColor: '#FFFFFF',
+  headerTintColor: palette.onColor,
   headerTitleAlign: 'center',
 };
 

@@ -18,6 +18,7 @@ import { AppAssets, AppTheme } from '../config';
 import type { DrawerParamList, TabParamList } from '../routes';
 import { hiddenWhileClosed } from './hiddenWhileClosed';
 import { ShellIcons } from './ShellIcons';
+import { palette } from '../../lib/theme';
 
 type IonName = ComponentProps<typeof Ionicons>['name'];
 type Icon = IonName | { community: ComponentProps<typeof ShellIcons>['name'] };
@@ -113,9 +114,9 @@ function isActive(target: Target, focus: Focus): boolean {
 
 function MenuIcon({ icon, size }: { icon: Icon; size: number }) {
   return typeof icon === 'string' ? (
-    <Ionicons name={icon} size={size} color="#FFFFFF" />
+    <Ionicons name={icon} size={size} color={palette.onColor} />
   ) : (
-    <ShellIcons name={icon.community} size={size} color="#FFFFFF" />
+    <ShellIcons name={icon.community} size={size} color={palette.onColor} />
   );
 }
 
@@ -214,9 +215,13 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
                 onPress={() => toggle(group.title)}
                 style={styles.item}
               >
-                <Ionicons name={group.icon} size={20} color="#FFFFFF" />
+                <Ionicons name={group.icon} size={20} color={palette.onColor} />
                 <Text style={[styles.label, styles.groupTitle]}>{group.title}</Text>
-                <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={18} color="#FFFFFF" />
+                <Ionicons
+                  name={isOpen ? 'chevron-up' : 'chevron-down'}
+                  size={18}
+                  color={palette.onColor}
+                />
               </Pressable>
               {isOpen ? (
                 <View role="menu" aria-label={group.title}>
@@ -237,14 +242,12 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
         onPress={logout}
         style={styles.logout}
       >
-        <Ionicons name="log-out-outline" size={20} color={LOGOUT_RED} />
-        <Text style={[styles.label, { color: LOGOUT_RED }]}>Logout</Text>
+        <Ionicons name="log-out-outline" size={20} color={palette.logout} />
+        <Text style={[styles.label, { color: palette.logout }]}>Logout</Text>
       </Pressable>
     </View>
   );
 }
-
-const LOGOUT_RED = '#FEE2E2';
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: AppTheme.primary },
@@ -272,7 +275,7 @@ const styles = StyleSheet.create({
   },
   nested: { paddingLeft: 36 },
   active: { backgroundColor: 'rgba(255,255,255,0.18)' },
-  label: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
+  label: { color: palette.onColor, fontSize: 15, fontWeight: '500' },
   groupTitle: { flex: 1, textTransform: 'uppercase', letterSpacing: 0.6, fontSize: 13 },
   divider: {
     height: StyleSheet.hairlineWidth,

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { palette } from '../../lib/theme';
 
 interface Props {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -18,7 +19,7 @@ export function HeaderIconButton({ icon, label, onPress }: Props) {
       onPress={onPress}
       style={styles.button}
     >
-      <Ionicons name={icon} size={22} color="#FFFFFF" />
+      <Ionicons name={icon} size={22} color={palette.onColor} />
     </Pressable>
   );
 }

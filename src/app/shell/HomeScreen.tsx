@@ -15,19 +15,19 @@ import { bearerFormRequest } from '../../lib/bearerFormRequest';
 import { log } from '../../lib/log';
 import { formatNaira } from '../../lib/money';
 import { readAmount, readNumber } from '../../lib/number';
-import { trimBase } from '../../lib/url';
 import { useFocusReload } from '../../lib/useFocusReload';
 import { useAuth } from '../AuthProvider';
 import { AppAssets, AppConfig, AppTheme } from '../config';
 import { registerForPushNotificationsAsync } from '../push';
 import type { TabScreenProps } from '../navigationTypes';
 import type { CategoryRouteParams } from '../routes';
+import { palette } from '../../lib/theme';
 
 type Props = TabScreenProps<'HomeTab'>;
 
 type AnyNav = NavigationProp<ParamListBase>;
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 const GREETING_URL = BASE ? `${BASE}/dashboard/User/App/greeting_balance_api.php` : null;
 const CART_URL = BASE ? `${BASE}/dashboard/BuyOnApp/cart_api.php` : null;
 
@@ -255,13 +255,13 @@ export function HomeScreen({ navigation }: Props) {
             <Ionicons
               name={balanceVisible ? 'eye-off-outline' : 'eye-outline'}
               size={22}
-              color="#FFFFFF"
+              color={palette.onColor}
             />
           </Pressable>
         </View>
         {greetingLoading ? (
           <ActivityIndicator
-            color="#FFFFFF"
+            color={palette.onColor}
             style={styles.amountSpinner}
             accessibilityLabel="Loading balance"
           />
@@ -296,7 +296,7 @@ export function HomeScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 16, gap: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { width: 130, height: 32 },
@@ -304,10 +304,10 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -323,19 +323,19 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: '#EF4444',
+    backgroundColor: palette.countBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: palette.onColor, fontSize: 11, fontWeight: '700' },
   greetingCard: { backgroundColor: AppTheme.primary, borderRadius: 16, padding: 18 },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },
   greetingText: { flex: 1, marginRight: 12 },
-  hello: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  hello: { color: palette.onColor, fontSize: 18, fontWeight: '700' },
   balanceCaption: { color: 'rgba(255,255,255,0.8)', marginTop: 4 },
-  amount: { color: '#FFFFFF', fontSize: 28, fontWeight: '800', marginTop: 12 },
+  amount: { color: palette.onColor, fontSize: 28, fontWeight: '800', marginTop: 12 },
   amountSpinner: { marginTop: 12, alignSelf: 'flex-start', height: 34 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
+  card: { backgroundColor: palette.surface, borderRadius: 16, padding: 16 },
   cardTitle: { fontSize: 16, fontWeight: '700', color: AppTheme.text, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 },
   tile: { width: '33.33%', alignItems: 'center', paddingHorizontal: 4 },

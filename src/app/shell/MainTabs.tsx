@@ -8,6 +8,7 @@ import { AppTheme } from '../config';
 import type { TabParamList } from '../routes';
 import { screens } from '../screens';
 import { ShellIcons } from './ShellIcons';
+import { palette } from '../../lib/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -28,8 +29,8 @@ const tab = (
 const screenOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarActiveTintColor: AppTheme.primary,
-  tabBarInactiveTintColor: '#9CA3AF',
-  tabBarStyle: { backgroundColor: '#FFFFFF', borderTopColor: '#E5E7EB' },
+  tabBarInactiveTintColor: palette.inactive,
+  tabBarStyle: { backgroundColor: palette.surface, borderTopColor: palette.border },
 };
 
 export function MainTabs() {

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { AppAssets, AppTheme } from '../config';
+import { palette } from '../../lib/theme';
 
 export function SplashScreen() {
   return (
@@ -14,7 +15,12 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   image: { width: '80%', height: 220, marginBottom: 24 },
   text: { marginTop: 12, color: AppTheme.mutedText, fontSize: 16 },
 });
