@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { AppTheme } from '../app/config';
+import { palette } from './theme';
 
 interface ActionButtonProps {
   label: string;
@@ -40,7 +41,7 @@ export function ActionButton({
       {busy ? (
         <ActivityIndicator
           accessibilityLabel="Loading"
-          color={variant === 'primary' ? '#FFFFFF' : AppTheme.primary}
+          color={variant === 'primary' ? palette.onColor : AppTheme.primary}
         />
       ) : (
         <Text style={[styles.label, labelStyles[variant]]}>{label}</Text>
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
 });
 
 const labelStyles = StyleSheet.create({
-  primary: { color: '#FFFFFF' },
+  primary: { color: palette.onColor },
   outline: { color: AppTheme.primary },
   link: { color: AppTheme.primary },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions } from 'react-native';
 import { AppTheme } from '../app/config';
+import { palette } from './theme';
 
 interface PageAlert {
   id: number;
@@ -152,5 +153,5 @@ const styles = StyleSheet.create({
 const buttonText = StyleSheet.create({
   default: {},
   cancel: { color: AppTheme.mutedText },
-  destructive: { color: '#B91C1C' },
+  destructive: { color: palette.errorText },
 });

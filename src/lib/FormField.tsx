@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppTheme } from '../app/config';
+import { palette } from './theme';
 
 interface FormFieldProps extends TextInputProps {
   /** Shown above the input and read out as its name. */
@@ -22,7 +23,7 @@ export function FormField({ label, containerStyle, style, ...input }: FormFieldP
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={palette.placeholderText}
         style={[styles.input, style]}
         {...input}
       />
@@ -34,7 +35,7 @@ export const fieldStyles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', color: AppTheme.text, marginBottom: 6 },
   box: {
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
