@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../lib/theme';
 
 /** What a map shows in its place when no browser key is configured. */
 export function KeyMissing({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -10,6 +11,11 @@ export function KeyMissing({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#E5E7EB', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#6B7280' },
+  box: {
+    flex: 1,
+    backgroundColor: palette.neutralFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: palette.mutedText },
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { APP_BASE_URL, AppTheme, ProviderHosts } from '../app/config';
-import { trimBase } from '../lib/url';
 import { getGoogleMapsBrowserKey } from './keys';
 import { KeyMissing } from './KeyMissing';
 import { parsePageMessage } from './mapPage';
@@ -10,6 +9,7 @@ import { buildPickerPage } from './pickerPage';
 import { DEFAULT_MAP_CENTER } from './places';
 import { isUsableCoordinate, type Coordinate } from './types';
 import { usePageForKey } from './usePageForKey';
+import { palette } from '../lib/theme';
 
 export interface LocationPickerMapProps {
   coordinate: Coordinate;
@@ -33,7 +33,7 @@ export function LocationPickerMap({
       start: isUsableCoordinate(coordinate)
         ? coordinate
         : { latitude: DEFAULT_MAP_CENTER.lat, longitude: DEFAULT_MAP_CENTER.lng },
-      pinColor: AppTheme.primary || '#2F35A0',
+      pinColor: AppTheme.primary,
     }),
   );
   const web = useRef<MapWebViewHandle>(null);
@@ -75,7 +75,7 @@ export function LocationPickerMap({
         key={key}
         ref={web}
         html={html}
-        baseUrl={`${trimBase(APP_BASE_URL)}/`}
+        baseUrl={`${APP_BASE_URL}/`}
         onMessage={onMessage}
         style={styles.fill}
       />
@@ -84,6 +84,6 @@ export function LocationPickerMap({
 }
 
 const styles = StyleSheet.create({
-  map: { flex: 1, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  map: { flex: 1, backgroundColor: palette.neutralFill, overflow: 'hidden' },
   fill: { flex: 1 },
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { APP_BASE_URL, AppTheme, ProviderHosts } from '../app/config';
-import { trimBase } from '../lib/url';
 import { getGoogleMapsBrowserKey } from './keys';
 import { KeyMissing } from './KeyMissing';
 import { parsePageMessage } from './mapPage';
@@ -10,6 +9,7 @@ import { DEFAULT_MAP_CENTER } from './places';
 import { buildRidePage } from './ridePage';
 import { isUsableCoordinate, type Coordinate, type LatLng } from './types';
 import { usePageForKey } from './usePageForKey';
+import { palette } from '../lib/theme';
 
 /** Which leg of the ride matters now. */
 export type RideFocus = 'pickup' | 'dropoff' | 'trip';
@@ -109,7 +109,7 @@ export function RideTrackingMap(props: RideTrackingMapProps) {
         key={key}
         ref={web}
         html={html}
-        baseUrl={`${trimBase(APP_BASE_URL)}/`}
+        baseUrl={`${APP_BASE_URL}/`}
         onMessage={onMessage}
         allowGeolocation={showUserLocation}
         style={styles.fill}
@@ -119,6 +119,6 @@ export function RideTrackingMap(props: RideTrackingMapProps) {
 }
 
 const styles = StyleSheet.create({
-  map: { flex: 1, backgroundColor: '#f3f4f6', overflow: 'hidden' },
+  map: { flex: 1, backgroundColor: palette.subtleFill, overflow: 'hidden' },
   fill: { flex: 1 },
 });

@@ -1,27 +1,44 @@
 import { mapDocument } from './mapPage';
 import type { LatLng } from './types';
+import { palette } from '../lib/theme';
 
 const MAP_STYLES = [
-  { elementType: 'geometry', stylers: [{ color: '#f3f4f6' }] },
+  { elementType: 'geometry', stylers: [{ color: palette.mapLand }] },
   { elementType: 'labels.icon', stylers: [{ visibility: 'off' }] },
-  { elementType: 'labels.text.fill', stylers: [{ color: '#6b7280' }] },
-  { elementType: 'labels.text.stroke', stylers: [{ color: '#f3f4f6' }] },
+  { elementType: 'labels.text.fill', stylers: [{ color: palette.mapLabel }] },
+  { elementType: 'labels.text.stroke', stylers: [{ color: palette.mapLand }] },
   { featureType: 'administrative', elementType: 'geometry', stylers: [{ visibility: 'off' }] },
   { featureType: 'poi', stylers: [{ visibility: 'off' }] },
   {
     featureType: 'poi.park',
     elementType: 'geometry',
-    stylers: [{ visibility: 'on' }, { color: '#e5e7eb' }],
+    stylers: [{ visibility: 'on' }, { color: palette.mapFeature }],
   },
   { featureType: 'poi.park', elementType: 'labels', stylers: [{ visibility: 'off' }] },
-  { featureType: 'road', elementType: 'geometry', stylers: [{ color: '#ffffff' }] },
-  { featureType: 'road', elementType: 'labels.text.fill', stylers: [{ color: '#9ca3af' }] },
-  { featureType: 'road.arterial', elementType: 'geometry', stylers: [{ color: '#ffffff' }] },
-  { featureType: 'road.highway', elementType: 'geometry', stylers: [{ color: '#e5e7eb' }] },
-  { featureType: 'road.highway', elementType: 'labels.text.fill', stylers: [{ color: '#6b7280' }] },
+  { featureType: 'road', elementType: 'geometry', stylers: [{ color: palette.mapRoad }] },
+  {
+    featureType: 'road',
+    elementType: 'labels.text.fill',
+    stylers: [{ color: palette.mapRoadLabel }],
+  },
+  { featureType: 'road.arterial', elementType: 'geometry', stylers: [{ color: palette.mapRoad }] },
+  {
+    featureType: 'road.highway',
+    elementType: 'geometry',
+    stylers: [{ color: palette.mapFeature }],
+  },
+  {
+    featureType: 'road.highway',
+    elementType: 'labels.text.fill',
+    stylers: [{ color: palette.mapLabel }],
+  },
   { featureType: 'transit', stylers: [{ visibility: 'off' }] },
-  { featureType: 'water', elementType: 'geometry', stylers: [{ color: '#dbe4ee' }] },
-  { featureType: 'water', elementType: 'labels.text.fill', stylers: [{ color: '#94a3b8' }] },
+  { featureType: 'water', elementType: 'geometry', stylers: [{ color: palette.mapWater }] },
+  {
+    featureType: 'water',
+    elementType: 'labels.text.fill',
+    stylers: [{ color: palette.mapWaterLabel }],
+  },
 ];
 
 // A car seen from above, nose to the north: 17.6 wide, 17 ahead of the anchor, 18.2 behind.
@@ -30,14 +47,14 @@ const CAR_PATH =
 
 const CSS = `
 .eta{position:absolute;transform:translate(-50%,-100%);white-space:nowrap;pointer-events:none;
-background:#111827;color:#fff;font:bold 12px/1.2 -apple-system,Roboto,sans-serif;padding:6px 10px;
+background:${palette.mapInk};color:#fff;font:bold 12px/1.2 -apple-system,Roboto,sans-serif;padding:6px 10px;
 border-radius:999px;box-shadow:0 2px 6px rgba(0,0,0,.25);z-index:1000}
 #recenter{position:absolute;right:14px;bottom:168px;width:44px;height:44px;border-radius:22px;
 border:0;background:#fff;box-shadow:0 2px 8px rgba(0,0,0,.2);display:flex;align-items:center;
 justify-content:center;padding:0;z-index:10;cursor:pointer}`;
 
 const BODY = `
-<button id="recenter" type="button" aria-label="Recenter map"><svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="#111827" stroke-width="2" stroke-linecap="round"><circle cx="12" cy="12" r="6"/><circle cx="12" cy="12" r="1.5" fill="#111827"/><path d="M12 2v4M12 18v4M2 12h4M18 12h4"/></svg></button>`;
+<button id="recenter" type="button" aria-label="Recenter map"><svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="${palette.mapInk}" stroke-width="2" stroke-linecap="round"><circle cx="12" cy="12" r="6"/><circle cx="12" cy="12" r="1.5" fill="${palette.mapInk}"/><path d="M12 2v4M12 18v4M2 12h4M18 12h4"/></svg></button>`;
 
 const SCRIPT = `
   var EARTH_RADIUS = 6371000;
@@ -81,7 +98,7 @@ const SCRIPT = `
     return s;
   }
   function carIcon(h) {
-    return symbol({ path: CONFIG.carPath, scale: 1.05, fillColor: '#111827', strokeWeight: 1.6,
+    return symbol({ path: CONFIG.carPath, scale: 1.05, fillColor: CONFIG.ink, strokeWeight: 1.6,
       rotation: h, anchor: new google.maps.Point(0, 0) });
   }
   function marker(icon, z) {
@@ -103,7 +120,7 @@ const SCRIPT = `
     if (!casing) {
       casing = new google.maps.Polyline({ map: map, path: path, strokeColor: '#ffffff',
         strokeOpacity: 1, strokeWeight: 10, geodesic: false, clickable: false, zIndex: 1 });
-      line = new google.maps.Polyline({ map: map, path: path, strokeColor: '#111827',
+      line = new google.maps.Polyline({ map: map, path: path, strokeColor: CONFIG.ink,
         strokeOpacity: 1, strokeWeight: 5, geodesic: false, clickable: false, zIndex: 2 });
     } else {
       casing.setPath(path);
@@ -212,9 +229,9 @@ const SCRIPT = `
       var p = { lat: pos.coords.latitude, lng: pos.coords.longitude };
       if (!userHalo) {
         userHalo = marker(symbol({ path: google.maps.SymbolPath.CIRCLE, scale: 16,
-          fillColor: '#2563EB', fillOpacity: 0.16, strokeWeight: 0 }), 4);
+          fillColor: CONFIG.userDot, fillOpacity: 0.16, strokeWeight: 0 }), 4);
         userDot = marker(symbol({ path: google.maps.SymbolPath.CIRCLE, scale: 6,
-          fillColor: '#2563EB', strokeWeight: 3 }), 5);
+          fillColor: CONFIG.userDot, strokeWeight: 3 }), 5);
       }
       userHalo.setPosition(p);
       userDot.setPosition(p);
@@ -273,13 +290,13 @@ const SCRIPT = `
   window.initMap = function () {
     map = new google.maps.Map(document.getElementById('map'), {
       center: CONFIG.center, zoom: 14, disableDefaultUI: true, gestureHandling: 'greedy',
-      clickableIcons: false, backgroundColor: '#f3f4f6', styles: CONFIG.styles,
+      clickableIcons: false, backgroundColor: CONFIG.land, styles: CONFIG.styles,
     });
     directions = new google.maps.DirectionsService();
     pickupMarker = marker(symbol({ path: google.maps.SymbolPath.CIRCLE, scale: 8,
       fillColor: CONFIG.primary, strokeWeight: 3 }), 6);
     dropoffMarker = marker(symbol({ path: 'M -1 -1 L 1 -1 L 1 1 L -1 1 Z', scale: 7,
-      fillColor: '#111827', strokeWeight: 2 }), 6);
+      fillColor: CONFIG.ink, strokeWeight: 2 }), 6);
     pickupMarker.setMap(null);
     dropoffMarker.setMap(null);
 
@@ -337,6 +354,9 @@ export function buildRidePage(options: {
       mapsHost: options.mapsHost,
       center: { lat: options.center.lat, lng: options.center.lng },
       primary: options.primary,
+      ink: palette.mapInk,
+      userDot: palette.mapUser,
+      land: palette.mapLand,
       styles: MAP_STYLES,
       carPath: CAR_PATH,
     },
