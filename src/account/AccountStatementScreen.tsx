@@ -20,7 +20,6 @@ import { formatServerDateTimePlain } from '../lib/dateTime';
 import { FormField } from '../lib/FormField';
 import { LoadingView } from '../lib/LoadingView';
 import { formatPlainMoney } from '../lib/money';
-import { trimBase } from '../lib/url';
 import { useFocusReload } from '../lib/useFocusReload';
 import { usePagedListLoader, type PageAnswer } from '../lib/usePagedListLoader';
 import { decodeCurrencyEntities } from './money';
@@ -32,8 +31,9 @@ import {
   type StatementSummary,
 } from './walletTypes';
 import { pressedOnPage } from '../lib/pressedOnPage';
+import { palette } from '../lib/theme';
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 const STATEMENT_URL = `${BASE}/dashboard/Driver/App/driver_wallet_ledger_api.php`;
 
 const PER_PAGE = '25';
@@ -324,7 +324,7 @@ function StatementRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   summaryCard: {
     backgroundColor: AppTheme.primary,
     margin: 16,
@@ -334,9 +334,9 @@ const styles = StyleSheet.create({
   },
   summaryTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   summaryLabel: { color: 'rgba(255,255,255,0.85)' },
-  summaryBalance: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 4 },
+  summaryBalance: { color: palette.onColor, fontSize: 26, fontWeight: '800', marginTop: 4 },
   filtersButton: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
@@ -345,29 +345,33 @@ const styles = StyleSheet.create({
   totals: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 12,
     marginTop: 14,
   },
   totalLabel: { color: AppTheme.mutedText, fontSize: 13 },
   total: { fontSize: 16, fontWeight: '700', marginTop: 2 },
-  credit: { color: '#16A34A' },
-  debit: { color: '#DC2626' },
+  credit: { color: palette.success },
+  debit: { color: palette.danger },
   errorBox: {
     marginHorizontal: 16,
     marginBottom: 8,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: palette.errorFill,
   },
-  errorText: { color: '#B91C1C' },
+  errorText: { color: palette.errorText },
   list: { flex: 1, paddingHorizontal: 16 },
-  row: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, marginBottom: 10 },
+  row: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, marginBottom: 10 },
   rowLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 4 },
   rowTitle: { flex: 1, fontWeight: '600', color: AppTheme.text },
   rowAmount: { fontWeight: '700' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 6 },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.neutralFill,
+    marginVertical: 6,
+  },
   muted: { color: AppTheme.mutedText, fontSize: 13 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 6 },
   emptyTitle: { fontSize: 16, fontWeight: '700', color: AppTheme.text },
@@ -380,10 +384,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
   },
-  pillActive: { backgroundColor: '#111827', borderColor: '#111827' },
+  pillActive: { backgroundColor: palette.darkFill, borderColor: palette.darkFill },
   pillText: { color: AppTheme.text },
-  pillTextActive: { color: '#FFFFFF' },
+  pillTextActive: { color: palette.onColor },
   sheetButtons: { marginTop: 4, marginBottom: 8 },
 });

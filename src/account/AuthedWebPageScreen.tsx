@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, AppTheme } from '../app/config';
-import { trimBase } from '../lib/url';
 import { AuthedPageView } from './AuthedPageView';
 import { SignInNeeded } from './SignInNeeded';
 
@@ -20,7 +19,7 @@ export interface AuthedWebPageProps {
  */
 export function AuthedWebPageScreen({ path, title }: AuthedWebPageProps) {
   const { token } = useAuth();
-  const [pageUrl] = useState(() => `${trimBase(AppConfig.baseUrl)}${path}`);
+  const [pageUrl] = useState(() => `${AppConfig.baseUrl}${path}`);
   const [focusCount, setFocusCount] = useState(0);
 
   useFocusEffect(

@@ -14,17 +14,17 @@ import { FormField } from '../lib/FormField';
 import { readEnteredAmount, readMoneyAmount } from '../lib/number';
 import { asText } from '../lib/text';
 import { isUnknownOutcome } from '../lib/unknownOutcome';
-import { trimBase } from '../lib/url';
 import { useBusyAction } from '../lib/useBusyAction';
 import { useKeyedRequest } from '../lib/useKeyedRequest';
 import { encodeForm } from './encodeForm';
 import { fmt } from './money';
 import { StackBar } from './StackBar';
 import type { DepositSession, DepositState, PaymentMethod } from './walletTypes';
+import { palette } from '../lib/theme';
 
 type Props = RootStackScreenProps<'Deposit'>;
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 const DEPOSIT_URL = `${BASE}/dashboard/wallets/depositApp/deposit_api.php`;
 
 const POLL_MS = 12_000;
@@ -324,17 +324,17 @@ export function DepositScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 16 },
   loading: { alignItems: 'center', gap: 10, paddingVertical: 40 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 8 },
+  card: { backgroundColor: palette.surface, borderRadius: 16, padding: 16, gap: 8 },
   method: { gap: 2, marginBottom: 6 },
   methodName: { fontSize: 15, fontWeight: '700', color: AppTheme.text },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   rowLabel: { color: AppTheme.mutedText },
   rowValue: { color: AppTheme.text },
   strong: { fontWeight: '700' },
-  error: { color: '#B91C1C', marginVertical: 4 },
+  error: { color: palette.errorText, marginVertical: 4 },
   muted: { color: AppTheme.mutedText, fontSize: 13 },
   gross: { fontSize: 30, fontWeight: '800', color: AppTheme.text },
   note: { color: AppTheme.mutedText, fontSize: 13, marginVertical: 4 },

@@ -30,13 +30,16 @@ import {
 } from './profile';
 import { SignInNeeded } from './SignInNeeded';
 import { useFocusKeyedRequest } from './useFocusKeyedRequest';
+import { palette } from '../lib/theme';
 
 const NO_PASSWORDS: PasswordChange = { old_password: '', new_password: '', confirm_password: '' };
 
 function Badge({ icon, text }: { icon?: 'checkmark-circle' | 'logo-google'; text: string }) {
   return (
     <View style={styles.badge}>
-      {icon ? <Ionicons name={icon} size={14} color="#FFFFFF" style={styles.badgeIcon} /> : null}
+      {icon ? (
+        <Ionicons name={icon} size={14} color={palette.onColor} style={styles.badgeIcon} />
+      ) : null}
       <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
@@ -220,11 +223,11 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: AppTheme.background,
   },
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
+  page: { flex: 1, backgroundColor: palette.formBackground },
   content: { paddingBottom: 24 },
   band: { backgroundColor: AppTheme.primary, padding: 20, paddingBottom: 24 },
-  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  email: { color: '#FFFFFF', marginTop: 4, fontSize: 14 },
+  name: { color: palette.onColor, fontSize: 22, fontWeight: '700' },
+  email: { color: palette.onColor, marginTop: 4, fontSize: 14 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 8 },
   badge: {
     flexDirection: 'row',
@@ -235,22 +238,22 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.18)',
   },
   badgeIcon: { marginRight: 4 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  badgeText: { color: palette.onColor, fontSize: 12, fontWeight: '600' },
   changeButton: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     marginTop: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
   changeText: { marginLeft: 6, color: AppTheme.primary, fontWeight: '600' },
-  panel: { backgroundColor: '#FFFFFF', margin: 16, borderRadius: 16, padding: 16 },
-  error: { color: '#B91C1C', marginBottom: 10 },
+  panel: { backgroundColor: palette.surface, margin: 16, borderRadius: 16, padding: 16 },
+  error: { color: palette.errorText, marginBottom: 10 },
   row: { paddingVertical: 10 },
-  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
   rowLabel: { color: AppTheme.mutedText, fontSize: 12 },
   rowValue: { color: AppTheme.text, fontSize: 15, marginTop: 2 },
   backdrop: {

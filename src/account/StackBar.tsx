@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../app/config';
+import { palette } from '../lib/theme';
 
 /** The brand-coloured bar of a root-stack screen that has no navigator header. */
 export function StackBar({ title, onBack }: { title: string; onBack(): void }) {
@@ -14,7 +15,7 @@ export function StackBar({ title, onBack }: { title: string; onBack(): void }) {
         hitSlop={8}
         onPress={onBack}
       >
-        <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
+        <Ionicons name="arrow-back" size={22} color={palette.onColor} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
         {title}
@@ -28,9 +29,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: AppTheme.primary || '#2F35A0',
+    backgroundColor: AppTheme.primary,
     paddingHorizontal: 16,
     paddingBottom: 12,
   },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  title: { color: palette.onColor, fontSize: 18, fontWeight: '700' },
 });

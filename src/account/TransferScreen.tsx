@@ -21,7 +21,6 @@ import { fieldStyles, FormField } from '../lib/FormField';
 import { readEnteredAmount, readMoneyNumber } from '../lib/number';
 import { asText } from '../lib/text';
 import { happenedSince, isUnknownOutcome, sendMoment } from '../lib/unknownOutcome';
-import { trimBase } from '../lib/url';
 import { useBusyAction } from '../lib/useBusyAction';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { encodeForm } from './encodeForm';
@@ -29,11 +28,11 @@ import { fmt } from './money';
 import { StackBar } from './StackBar';
 import { readRecentLedger } from './walletReads';
 import type { TransferRecipient, WalletLedgerRow } from './walletTypes';
-import { mutedOnTint } from '../lib/colors';
+import { palette } from '../lib/theme';
 
 type Props = RootStackScreenProps<'Transfer'>;
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 const TRANSFER_URL = `${BASE}/dashboard/wallets/transfer/transfer_api.php`;
 
 const is2xx = (status: number) => status >= 200 && status <= 299;
@@ -210,7 +209,7 @@ export function TransferScreen({ navigation }: Props) {
             <TextInput
               accessibilityLabel="Recipient user ID"
               placeholder="User ID"
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={palette.placeholderText}
               autoCapitalize="none"
               style={[fieldStyles.box, styles.idInput]}
               value={idText}
@@ -225,7 +224,7 @@ export function TransferScreen({ navigation }: Props) {
               onPress={() => void lookup()}
             >
               {lookingUp ? (
-                <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" color={palette.onColor} />
               ) : (
                 <Text style={styles.findText}>Find</Text>
               )}
@@ -280,9 +279,9 @@ export function TransferScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 6 },
+  card: { backgroundColor: palette.surface, borderRadius: 16, padding: 16, gap: 6 },
   idRow: { flexDirection: 'row', gap: 10, marginBottom: 10 },
   idInput: { flex: 1 },
   find: {
@@ -293,13 +292,18 @@ const styles = StyleSheet.create({
     minWidth: 76,
     alignItems: 'center',
   },
-  findText: { color: '#FFFFFF', fontWeight: '700' },
-  recipient: { backgroundColor: '#EEF2FF', borderRadius: 10, padding: 12, marginBottom: 12 },
+  findText: { color: palette.onColor, fontWeight: '700' },
+  recipient: {
+    backgroundColor: palette.primaryTint,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+  },
   recipientName: { fontSize: 15, fontWeight: '700', color: AppTheme.text },
   noteInput: { minHeight: 70, textAlignVertical: 'top' },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   sendValue: { fontWeight: '700', color: AppTheme.text },
-  muted: { color: mutedOnTint, fontSize: 13 },
-  error: { color: '#B91C1C', marginVertical: 4 },
+  muted: { color: palette.mutedOnTint, fontSize: 13 },
+  error: { color: palette.errorText, marginVertical: 4 },
   notice: { color: AppTheme.text, marginVertical: 4 },
 });

@@ -29,6 +29,7 @@ import {
   type TwoFactorKind,
   type TwoFactorStep,
 } from './twoFactor';
+import { palette } from '../lib/theme';
 
 interface Texts {
   title: string;
@@ -276,9 +277,9 @@ export function TwoFactorSettings({ kind }: { kind: TwoFactorKind }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
+  page: { flex: 1, backgroundColor: palette.formBackground },
   content: { padding: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 18 },
+  card: { backgroundColor: palette.surface, borderRadius: 16, padding: 18 },
   title: { fontSize: 18, fontWeight: '700', color: AppTheme.text },
   help: { marginTop: 6, fontSize: 14, lineHeight: 20, color: AppTheme.mutedText },
   spinner: { marginTop: 20 },
@@ -289,20 +290,20 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 999,
   },
-  badgeOn: { backgroundColor: '#ECFDF5' },
-  badgeOff: { backgroundColor: '#FFFBEB' },
-  badgeOnText: { color: '#065F46', fontWeight: '600', fontSize: 13 },
-  badgeOffText: { color: '#92400E', fontWeight: '600', fontSize: 13 },
+  badgeOn: { backgroundColor: palette.successTint },
+  badgeOff: { backgroundColor: palette.warningTint },
+  badgeOnText: { color: palette.successDeepText, fontWeight: '600', fontSize: 13 },
+  badgeOffText: { color: palette.warningDeepText, fontWeight: '600', fontSize: 13 },
   address: { marginTop: 8, color: AppTheme.text, fontSize: 14 },
   block: { marginTop: 16 },
-  disable: { borderColor: '#D1D5DB' },
+  disable: { borderColor: palette.inputBorder },
   qr: { width: 180, height: 180, alignSelf: 'center', marginBottom: 12 },
   label: { fontSize: 13, fontWeight: '600', color: AppTheme.text, marginBottom: 6 },
   secret: {
     fontFamily: 'monospace',
     fontSize: 15,
     color: AppTheme.text,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: palette.softBackground,
     borderRadius: 8,
     padding: 10,
   },
@@ -314,6 +315,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   copyText: { marginLeft: 6, color: AppTheme.primary, fontWeight: '600' },
-  notice: { marginTop: 14, color: '#065F46', fontSize: 14 },
-  error: { marginTop: 10, color: '#B91C1C', fontSize: 14 },
+  notice: { marginTop: 14, color: palette.successDeepText, fontSize: 14 },
+  error: { marginTop: 10, color: palette.errorText, fontSize: 14 },
 });

@@ -19,6 +19,7 @@ import { formatWalletMoney, normalizeCurrencySymbol } from './money';
 import { useFocusKeyedRequest } from './useFocusKeyedRequest';
 import { judgeWalletRead, readRecentLedger, WALLET_URL } from './walletReads';
 import { isWalletCredit, walletInfoOf, type WalletLedgerRow } from './walletTypes';
+import { palette } from '../lib/theme';
 
 /** The CSRF value of the session; without one the reads go on without "X-CSRF-Token". */
 async function readCsrf(): Promise<string | undefined> {
@@ -71,7 +72,7 @@ export function WalletScreen({ navigation }: Props) {
         <Text style={styles.balanceLabel}>Available balance</Text>
         {walletLoading ? (
           <ActivityIndicator
-            color="#FFFFFF"
+            color={palette.onColor}
             style={styles.balanceSpinner}
             accessibilityLabel="Loading wallet"
           />
@@ -161,23 +162,23 @@ function LedgerLine({ row }: { row: WalletLedgerRow }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 16, paddingBottom: 32 },
   balanceBlock: {
-    backgroundColor: AppTheme.primary || '#2F35A0',
+    backgroundColor: AppTheme.primary,
     borderRadius: 16,
     padding: 18,
     marginBottom: 16,
   },
   balanceLabel: { color: 'rgba(255,255,255,0.85)', fontSize: 14 },
-  balance: { color: '#FFFFFF', fontSize: 28, fontWeight: '800', marginTop: 8 },
+  balance: { color: palette.onColor, fontSize: 28, fontWeight: '800', marginTop: 8 },
   balanceSpinner: { marginTop: 8, alignSelf: 'flex-start', height: 34 },
-  balanceError: { color: '#FECACA', fontSize: 15, marginTop: 8 },
+  balanceError: { color: palette.errorOnPrimary, fontSize: 15, marginTop: 8 },
   currencyCode: { color: 'rgba(255,255,255,0.8)', marginTop: 4 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   actionButton: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 10,
     paddingVertical: 12,
     alignItems: 'center',
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 16,
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 16, fontWeight: '700', color: AppTheme.text },
   reload: { color: AppTheme.primary, fontWeight: '600' },
   sheetState: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     padding: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -206,21 +207,21 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 16,
   },
   muted: { color: AppTheme.mutedText, fontSize: 13 },
-  error: { color: '#B91C1C' },
+  error: { color: palette.errorText },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: palette.border,
   },
   lineLeft: { flex: 1, marginRight: 12 },
   lineDate: { color: AppTheme.text, fontSize: 13, fontWeight: '600' },
   lineType: { color: AppTheme.mutedText, fontSize: 13, marginTop: 2 },
   lineRight: { alignItems: 'flex-end' },
   amount: { fontSize: 15, fontWeight: '700' },
-  credit: { color: '#047857' },
-  debit: { color: '#B91C1C' },
+  credit: { color: palette.creditText },
+  debit: { color: palette.errorText },
 });

@@ -1,7 +1,6 @@
 import { AppConfig } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
 import { answerRecord } from '../lib/answers';
-import { trimBase } from '../lib/url';
 import { readFlag, settingsOutcome } from './outcome';
 
 /** "active" is the normal state; any other text is shown as a badge. */
@@ -35,7 +34,7 @@ export interface ProfileCaller {
 
 export type ProfileResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
-export const PROFILE_URL = `${trimBase(AppConfig.baseUrl)}/dashboard/UserProfile/profile_api.php`;
+export const PROFILE_URL = `${AppConfig.baseUrl}/dashboard/UserProfile/profile_api.php`;
 
 export const PROFILE_ROWS: readonly [label: string, field: keyof UserProfile][] = [
   ['Email', 'email'],

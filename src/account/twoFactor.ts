@@ -4,7 +4,6 @@ import { AppConfig } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
 import { answerText, failureMessage } from '../lib/answers';
 import { transportErrorOf } from '../lib/apiResult';
-import { trimBase } from '../lib/url';
 import { readFlag, settingsOutcome, type SettingsOutcome } from './outcome';
 
 export type TwoFactorKind = 'email' | 'google';
@@ -24,7 +23,7 @@ export interface TwoFactorCaller {
   userId?: number | string | null;
 }
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 
 export const TWO_FACTOR_ENDPOINTS: Record<TwoFactorKind, string> = {
   email: `${BASE}/admin/security/email/email_api.php`,

@@ -3,10 +3,9 @@ import { AppConfig } from '../app/config';
 import { accountRequest, type AccountRequestOptions } from '../lib/accountRequest';
 import { answerText } from '../lib/answers';
 import { transportErrorOf, type ApiAnswer, type ApiResult } from '../lib/apiResult';
-import { trimBase } from '../lib/url';
 import { walletLedgerRowOf, type WalletLedgerRow } from './walletTypes';
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 export const WALLET_URL = `${BASE}/dashboard/wallets/wallets_api.php?op=info`;
 const LEDGER_URL = `${BASE}/dashboard/wallets/wallet_ledger_api.php?page=1&per_page=10`;
 
