@@ -8,8 +8,8 @@ import { ActionButton, LoadingView } from '../lib';
 import { cleanTipText } from './bookingMath';
 import { bookingInput, PlaceSearchPanel, RideTypePanel } from './BookingPanels';
 import { CHECKING, NOT_CONFIRMED, useRideBooking } from './useRideBooking';
-import { mutedOnTint } from '../lib/colors';
 import { shownFirstLabel } from '../lib/shownTextsLabel';
+import { palette } from '../lib/theme';
 
 type Props = AppDrawerScreenProps<'BookNewRide'>;
 
@@ -165,14 +165,14 @@ export function BookNewRideScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: palette.softBackground },
   content: { padding: 16, paddingBottom: 40 },
   card: {
     backgroundColor: AppTheme.background,
     borderRadius: 16,
     padding: 16,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.border,
   },
   title: { fontSize: 20, fontWeight: '700', color: AppTheme.text, marginBottom: 8 },
   label: { marginTop: 14, marginBottom: 6, fontWeight: '600', color: AppTheme.text },
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 12,
@@ -193,15 +193,15 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#EEF2FF',
+    backgroundColor: palette.primaryTint,
   },
-  estimateLabel: { color: mutedOnTint, fontWeight: '600' },
+  estimateLabel: { color: palette.mutedOnTint, fontWeight: '600' },
   fare: { fontSize: 22, fontWeight: '800', color: AppTheme.text, marginTop: 2 },
   total: { fontWeight: '700', color: AppTheme.primary, marginTop: 2 },
-  muted: { color: mutedOnTint, marginTop: 4 },
+  muted: { color: palette.mutedOnTint, marginTop: 4 },
   input: bookingInput,
   remark: { color: AppTheme.mutedText, fontSize: 12, marginTop: 6 },
   request: { marginTop: 16 },
   note: { color: AppTheme.mutedText, fontSize: 12, marginTop: 8, textAlign: 'center' },
-  unconfirmed: { color: '#B45309', marginTop: 8, textAlign: 'center' },
+  unconfirmed: { color: palette.warningText, marginTop: 8, textAlign: 'center' },
 });

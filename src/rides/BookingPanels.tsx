@@ -16,6 +16,7 @@ import type { RideCategory } from './types';
 import type { useRideBooking } from './useRideBooking';
 import { pressedOnPage } from '../lib/pressedOnPage';
 import { shownTextsLabel } from '../lib/shownTextsLabel';
+import { palette } from '../lib/theme';
 
 function Panel({
   visible,
@@ -168,7 +169,7 @@ export function PlaceSearchPanel({
 /** The booking form's text boxes: the tip and the place search. */
 export const bookingInput = {
   borderWidth: 1,
-  borderColor: '#D1D5DB',
+  borderColor: palette.inputBorder,
   borderRadius: 10,
   paddingHorizontal: 12,
   paddingVertical: 10,
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
   panelTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: AppTheme.text },
   close: { fontSize: 18, color: AppTheme.mutedText, paddingHorizontal: 6 },
   row: { paddingVertical: 10, paddingHorizontal: 8, borderRadius: 8 },
-  rowSelected: { backgroundColor: '#EEF2FF' },
+  rowSelected: { backgroundColor: palette.primaryTint },
   rowMain: { color: AppTheme.text, fontWeight: '600' },
   rowSub: { color: AppTheme.mutedText, fontSize: 12, marginTop: 2 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '../app/config';
 import { pressedOnPage } from '../lib/pressedOnPage';
+import { palette } from '../lib/theme';
 
 interface FilterChipProps {
   label: string;
@@ -33,8 +34,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   active: { backgroundColor: AppTheme.primary, borderColor: AppTheme.primary },
-  idle: { backgroundColor: '#FFFFFF', borderColor: '#D1D5DB' },
+  idle: { backgroundColor: palette.surface, borderColor: palette.inputBorder },
   label: { fontSize: 13, fontWeight: '600' },
-  activeLabel: { color: '#FFFFFF' },
-  idleLabel: { color: '#4B5563' },
+  activeLabel: { color: palette.onColor },
+  idleLabel: { color: palette.mutedOnTint },
 });

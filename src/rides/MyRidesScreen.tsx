@@ -15,6 +15,7 @@ import {
 import { RideListBusy, RideListEmpty, RideListError } from './RideListNotes';
 import { RideListRow } from './RideListRow';
 import type { Ride, RideFilter } from './types';
+import { palette } from '../lib/theme';
 
 type Props = AppDrawerScreenProps<'MyRides'>;
 
@@ -209,16 +210,16 @@ export function MyRidesScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB', paddingHorizontal: 16, paddingTop: 12 },
+  page: { flex: 1, backgroundColor: palette.softBackground, paddingHorizontal: 16, paddingTop: 12 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   header: { fontSize: 20, fontWeight: '700', color: AppTheme.text, marginBottom: 10 },
   search: {
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     color: AppTheme.text,
   },
   chips: { paddingVertical: 10 },

@@ -6,6 +6,7 @@ import { RideTrackingMap } from '../geo';
 import { RideDetailsSheet } from './RideDetailsSheet';
 import type { LiveRoute } from './useLiveRoute';
 import { useRideDetails } from './useRideDetails';
+import { palette } from '../lib/theme';
 
 type Props = AppDrawerScreenProps<'RideDetails'>;
 
@@ -69,7 +70,11 @@ export function RideDetailsScreen({ navigation, route }: Props) {
           {pickup && dropoff ? <RouteBar live={live} /> : null}
           {showLoading ? (
             <View style={styles.chip}>
-              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size="small"
+                color={palette.onColor}
+              />
               <Text style={styles.chipText}>Loading…</Text>
             </View>
           ) : error ? (
@@ -131,7 +136,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: palette.border,
   },
   back: { paddingHorizontal: 10, paddingVertical: 2 },
   backText: { fontSize: 28, color: AppTheme.text, lineHeight: 30 },
@@ -143,26 +148,26 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E5E7EB',
+    backgroundColor: palette.neutralFill,
   },
   overlay: { position: 'absolute', top: 12, left: 12, right: 72, alignItems: 'flex-start' },
   routeBar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginBottom: 8,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     elevation: 3,
   },
   routeText: { color: AppTheme.text, fontSize: 13, fontWeight: '600' },
-  routeError: { backgroundColor: '#FEE2E2' },
-  routeErrorText: { color: '#B91C1C', fontSize: 13 },
+  routeError: { backgroundColor: palette.errorFill },
+  routeErrorText: { color: palette.errorText, fontSize: 13 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,7 +177,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipText: { color: '#FFFFFF', fontSize: 12 },
+  chipText: { color: palette.onColor, fontSize: 12 },
   viewDetails: {
     position: 'absolute',
     left: 16,
@@ -183,5 +188,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
-  viewDetailsText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  viewDetailsText: { color: palette.onColor, fontWeight: '700', fontSize: 15 },
 });

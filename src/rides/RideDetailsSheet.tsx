@@ -17,8 +17,7 @@ import {
 } from './rideDetails';
 import { handleCallDriver } from './rideDetailsRequests';
 import type { useRideDetails } from './useRideDetails';
-
-const BUSY_GREY = '#9CA3AF';
+import { palette } from '../lib/theme';
 
 /** The ride's details and its action buttons, in the bottom sheet over the map. */
 export function RideDetailsSheet({
@@ -132,12 +131,17 @@ export function RideDetailsSheet({
                   style={[
                     styles.action,
                     {
-                      backgroundColor: isDriverButton && busy ? BUSY_GREY : RideButtonColors[b],
+                      backgroundColor:
+                        isDriverButton && busy ? palette.inactive : RideButtonColors[b],
                     },
                   ]}
                 >
                   {busy ? (
-                    <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+                    <ActivityIndicator
+                      accessibilityLabel="Loading"
+                      size="small"
+                      color={palette.onColor}
+                    />
                   ) : (
                     <Text style={styles.actionText}>{RideButtonLabels[b]}</Text>
                   )}
@@ -178,7 +182,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#D1D5DB',
+    backgroundColor: palette.grabHandle,
     marginBottom: 10,
   },
   sheetHead: {
@@ -190,7 +194,7 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 18, fontWeight: '700', color: AppTheme.text },
   close: { fontSize: 18, color: AppTheme.mutedText, paddingHorizontal: 6 },
   sheetScroll: { maxHeight: 520 },
-  card: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 12, padding: 14 },
+  card: { borderWidth: 1, borderColor: palette.border, borderRadius: 12, padding: 14 },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 8 },
   routeTitle: { fontSize: 15, fontWeight: '700', color: AppTheme.text, marginBottom: 2 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
@@ -207,7 +211,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  callText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  callText: { color: palette.onColor, fontSize: 12, fontWeight: '600' },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -223,19 +227,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  actionText: { color: palette.onColor, fontWeight: '700', fontSize: 14 },
   errorBox: {
     marginTop: 12,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: palette.errorFill,
     borderRadius: 10,
     padding: 12,
   },
-  errorText: { color: '#B91C1C', fontSize: 13 },
+  errorText: { color: palette.errorText, fontSize: 13 },
   noticeBox: {
     marginTop: 12,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: palette.warningFill,
     borderRadius: 10,
     padding: 12,
   },
-  noticeText: { color: '#92400E', fontSize: 13 },
+  noticeText: { color: palette.warningDeepText, fontSize: 13 },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../app/config';
+import { palette } from '../lib/theme';
 
 /** A small spinner with a line of text, above or below a ride list. */
 export function RideListBusy({ label }: { label: string }) {
@@ -29,12 +30,12 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 12 },
   muted: { color: AppTheme.mutedText, marginLeft: 6, textAlign: 'center' },
   errorBox: {
-    backgroundColor: '#FEE2E2',
-    borderColor: '#FCA5A5',
+    backgroundColor: palette.errorFill,
+    borderColor: palette.errorBorder,
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
     marginBottom: 10,
   },
-  errorText: { color: '#B91C1C' },
+  errorText: { color: palette.errorText },
 });

@@ -14,6 +14,7 @@ import {
 import type { Ride } from './types';
 import { shownTextsLabel } from '../lib/shownTextsLabel';
 import { asText } from '../lib/text';
+import { palette } from '../lib/theme';
 
 interface RideListRowProps {
   ride: Ride;
@@ -79,7 +80,7 @@ export const RideListRow = memo(function RideListRow({
         ) : null}
         {awaiting && panel ? (
           <View style={styles.note}>
-            <Ionicons name="alert-circle-outline" size={14} color="#B45309" />
+            <Ionicons name="alert-circle-outline" size={14} color={palette.warningText} />
             <Text style={styles.noteText}>Driver awaiting your Trip Confirmation</Text>
           </View>
         ) : null}
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.background,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.border,
     padding: 12,
     marginBottom: 10,
   },
@@ -105,10 +106,16 @@ const styles = StyleSheet.create({
   route: { color: AppTheme.text, marginTop: 4 },
   muted: { color: AppTheme.mutedText, marginTop: 3, fontSize: 12 },
   note: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  noteText: { color: '#B45309', fontSize: 12, fontWeight: '600', marginLeft: 4, flexShrink: 1 },
+  noteText: {
+    color: palette.warningText,
+    fontSize: 12,
+    fontWeight: '600',
+    marginLeft: 4,
+    flexShrink: 1,
+  },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 12, fontWeight: '700' },
   fare: { marginTop: 6, fontWeight: '700', color: AppTheme.text },
   pay: { marginTop: 3, fontSize: 11, color: AppTheme.mutedText, fontWeight: '600' },
-  countdown: { marginTop: 4, fontSize: 12, color: '#B91C1C', fontWeight: '600' },
+  countdown: { marginTop: 4, fontSize: 12, color: palette.errorText, fontWeight: '600' },
 });

@@ -16,6 +16,7 @@ import {
 import { RideListBusy, RideListEmpty, RideListError } from './RideListNotes';
 import { RideListRow } from './RideListRow';
 import type { Ride } from './types';
+import { palette } from '../lib/theme';
 
 type Props = TabScreenProps<'RidesTab'>;
 
@@ -55,8 +56,8 @@ function PanelButton({
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name={icon} size={18} color={primary ? '#FFFFFF' : AppTheme.primary} />
-      <Text style={[styles.buttonText, { color: primary ? '#FFFFFF' : AppTheme.primary }]}>
+      <Ionicons name={icon} size={18} color={primary ? palette.onColor : AppTheme.primary} />
+      <Text style={[styles.buttonText, { color: primary ? palette.onColor : AppTheme.primary }]}>
         {label}
       </Text>
     </Pressable>
@@ -159,7 +160,7 @@ export function RidePanelScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: palette.softBackground },
   top: { padding: 16, paddingBottom: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   button: {
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   primary: { backgroundColor: AppTheme.primary },
-  plain: { backgroundColor: '#EEF2FF' },
+  plain: { backgroundColor: palette.primaryTint },
   pressed: { opacity: 0.85 },
   buttonText: { fontSize: 15, fontWeight: '700', marginLeft: 8 },
   sectionHead: {

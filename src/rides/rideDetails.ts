@@ -4,6 +4,7 @@ import { formatNaira } from '../lib/money';
 import { rideFareAmount } from './fare';
 import type { Ride, RideStatus } from './types';
 import { asText } from '../lib/text';
+import { palette } from '../lib/theme';
 
 /** The `driver` of the ride details answer. */
 export interface Driver {
@@ -19,14 +20,14 @@ export interface Driver {
 
 /** The status pill's text colour by status; its background is the colour at about 10 %. */
 export const RideDetailsStatusColors: Record<RideStatus | 'other', string> = {
-  requested: '#0369A1',
-  assigned: '#2563EB',
-  driver_arrived: '#4F46E5',
-  started: '#16A34A',
-  driver_completed: '#F97316',
-  completed: '#15803D',
-  cancelled: '#B91C1C',
-  other: '#4B5563',
+  requested: palette.skyTone,
+  assigned: palette.info,
+  driver_arrived: palette.indigoTone,
+  started: palette.success,
+  driver_completed: palette.orangeTone,
+  completed: palette.successText,
+  cancelled: palette.errorText,
+  other: palette.neutralStrong,
 };
 
 const STATUSES = new Set<string>(Object.keys(RideDetailsStatusColors));
@@ -177,13 +178,13 @@ export const RideButtonLabels: Record<RideButton, string> = {
 };
 
 export const RideButtonColors: Record<RideButton, string> = {
-  refresh: '#4B5563',
-  cancel: '#DC2626',
-  confirm: '#16A34A',
-  accept: AppTheme.primary || '#2F35A0',
-  arrived: AppTheme.primary || '#2F35A0',
-  start: AppTheme.primary || '#2F35A0',
-  complete: '#DC2626',
+  refresh: palette.neutralStrong,
+  cancel: palette.danger,
+  confirm: palette.success,
+  accept: AppTheme.primary,
+  arrived: AppTheme.primary,
+  start: AppTheme.primary,
+  complete: palette.danger,
 };
 
 /** The first of the values that reads as a number above 0, else none. */

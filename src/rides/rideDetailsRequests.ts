@@ -2,12 +2,11 @@ import { Linking } from 'react-native';
 import { AppConfig } from '../app/config';
 import { showAlert } from '../lib/alert';
 import { fetchText } from '../lib/fetchText';
-import { trimBase } from '../lib/url';
 import { dialNumber, type Driver, type DriverActionName } from './rideDetails';
 import { rideApiRequest } from './rideApiRequest';
 import type { Ride } from './types';
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 const RIDES_API = `${BASE}/dashboard/Rides/rides_api.php`;
 const DETAILS_API = `${BASE}/dashboard/Rides/details_api.php`;
 const SETTLEMENT_API = `${BASE}/dashboard/Rides/settlement_api.php`;

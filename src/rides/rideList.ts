@@ -1,9 +1,10 @@
 import { AppConfig } from '../app/config';
-import { formatNaira, readFlag, readNumber, trimBase } from '../lib';
+import { formatNaira, readFlag, readNumber } from '../lib';
 import { rideFareAmount } from './fare';
 import { rideApiRequest } from './rideApiRequest';
 import type { Ride, RideFilter } from './types';
 import { asText } from '../lib/text';
+import { palette } from '../lib/theme';
 
 export interface StatusColors {
   text: string;
@@ -12,16 +13,16 @@ export interface StatusColors {
 
 /** The status pill of both ride lists, by status in lower case. */
 export const RideListStatusColors: Record<string, StatusColors> = {
-  requested: { text: '#1D4ED8', pill: '#DBEAFE' },
-  assigned: { text: '#4F46E5', pill: '#EEF2FF' },
-  driver_arrived: { text: '#0369A1', pill: '#E0F2FE' },
-  started: { text: '#16A34A', pill: '#DCFCE7' },
-  completed: { text: '#15803D', pill: '#DCFCE7' },
-  cancelled: { text: '#B91C1C', pill: '#FEE2E2' },
-  driver_completed: { text: '#1D4ED8', pill: '#E0F2FE' },
+  requested: { text: palette.infoText, pill: palette.infoFill },
+  assigned: { text: palette.indigoTone, pill: palette.primaryTint },
+  driver_arrived: { text: palette.skyTone, pill: palette.skyFill },
+  started: { text: palette.success, pill: palette.successFill },
+  completed: { text: palette.successText, pill: palette.successFill },
+  cancelled: { text: palette.errorText, pill: palette.errorFill },
+  driver_completed: { text: palette.infoText, pill: palette.skyFill },
 };
 
-const OTHER_STATUS: StatusColors = { text: '#4B5563', pill: '#E5E7EB' };
+const OTHER_STATUS: StatusColors = { text: palette.mutedOnTint, pill: palette.neutralFill };
 
 export function statusColors(status: unknown): StatusColors {
   const key = asText(status).toLowerCase();
@@ -91,7 +92,7 @@ export function rideIdOf(ride: Ride): number {
   return (Number.isFinite(n) ? n : ride.id) as number;
 }
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 const HISTORY_URL = `${BASE}/dashboard/MyRides/myrides_api.php`;
 const RECENT_URL = `${BASE}/dashboard/App/MyRidesUser/myrides_api_mini.php`;
 

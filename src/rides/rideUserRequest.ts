@@ -1,9 +1,9 @@
 import { AppConfig } from '../app/config';
-import { answerText, encodeFormBody, fetchText, log, trimBase, type FormFields } from '../lib';
+import { answerText, encodeFormBody, fetchText, log, type FormFields } from '../lib';
 import { maskSecrets } from './maskSecrets';
 import { noAnswerText } from './rideApiRequest';
 
-const BASE = trimBase(AppConfig.baseUrl) + '/dashboard/App/RideUser';
+const BASE = AppConfig.baseUrl + '/dashboard/App/RideUser';
 
 /** The ride booking endpoints, built once. */
 export const RideUserUrls = {
