@@ -17,7 +17,7 @@ import { BuyOnAppCategorySheet, BuyOnAppProductCard } from './BuyOnAppParts';
 import { ChooseLocationModal } from './ChooseLocationModal';
 import { Pager } from './Pager';
 import { useBuyOnAppList } from './useBuyOnAppList';
-import { mutedOnTint } from '../lib/colors';
+import { palette } from '../lib/theme';
 
 const RADIUS_OPTIONS = [5, 10, 15, 25, 50] as const;
 
@@ -145,7 +145,7 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
           style={styles.search}
           placeholder={texts.placeholder}
           accessibilityLabel={texts.placeholder}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={palette.placeholderText}
           value={search}
           onChangeText={setSearch}
           returnKeyType="search"
@@ -253,7 +253,7 @@ export function BuyOnAppListView({ texts }: { texts: BuyOnAppScreenTexts }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   muted: { color: AppTheme.mutedText, fontSize: 13, textAlign: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
@@ -270,19 +270,19 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   outlineText: { color: AppTheme.primary, fontWeight: '600', fontSize: 13 },
   dim: { opacity: 0.5 },
-  subtitle: { color: mutedOnTint, paddingHorizontal: 12, paddingTop: 8 },
+  subtitle: { color: palette.mutedOnTint, paddingHorizontal: 12, paddingTop: 8 },
   toolbar: { padding: 12, gap: 8 },
   search: {
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 9,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     color: AppTheme.text,
   },
   select: {
@@ -290,40 +290,50 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 9,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   selectText: { flex: 1, color: AppTheme.text },
-  radiusLabel: { fontSize: 12, fontWeight: '600', color: mutedOnTint },
+  radiusLabel: { fontSize: 12, fontWeight: '600', color: palette.mutedOnTint },
   chips: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
   chip: {
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   chipOn: { backgroundColor: AppTheme.primary, borderColor: AppTheme.primary },
   chipText: { fontSize: 12, color: AppTheme.text },
-  chipTextOn: { color: '#FFFFFF' },
+  chipTextOn: { color: palette.onColor },
   errorBox: {
     marginHorizontal: 12,
     padding: 10,
     borderRadius: 10,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: palette.errorTint,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
   },
-  errorText: { flex: 1, color: '#B91C1C' },
-  retry: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: '#B91C1C' },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
-  infoBox: { marginHorizontal: 12, padding: 10, borderRadius: 10, backgroundColor: '#EFF6FF' },
-  infoText: { color: '#1D4ED8' },
+  errorText: { flex: 1, color: palette.errorText },
+  retry: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: palette.errorButton,
+  },
+  retryText: { color: palette.onColor, fontWeight: '600' },
+  infoBox: {
+    marginHorizontal: 12,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: palette.infoTint,
+  },
+  infoText: { color: palette.infoText },
   grid: { padding: 8 },
   gridRow: { gap: 8 },
   pager: { paddingHorizontal: 12 },

@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig, AppTheme } from '../app/config';
-import { trimBase } from '../lib/url';
 import type { BuyOnAppCategory, BuyOnAppProduct } from './buyOnAppRequests';
 import { firstText, imageAddress, kmText, nairaText, productPrices } from './productView';
-import { goodNewsText } from '../lib/colors';
 import { shownTextsLabel } from '../lib/shownTextsLabel';
+import { palette } from '../lib/theme';
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 
 /** One product of the food or groceries grid. */
 export function BuyOnAppProductCard({
@@ -124,19 +123,19 @@ const styles = StyleSheet.create({
   muted: { color: AppTheme.mutedText, fontSize: 13, textAlign: 'center' },
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 8,
     marginBottom: 8,
     maxWidth: '50%',
   },
-  cardImage: { width: '100%', height: 110, borderRadius: 8, backgroundColor: '#E5E7EB' },
+  cardImage: { width: '100%', height: 110, borderRadius: 8, backgroundColor: palette.neutralFill },
   noImage: { alignItems: 'center', justifyContent: 'center' },
   cardName: { marginTop: 6, fontWeight: '600', color: AppTheme.text },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   price: { fontWeight: '700', color: AppTheme.primary },
   struck: { textDecorationLine: 'line-through', color: AppTheme.mutedText, fontSize: 12 },
-  save: { color: goodNewsText, fontSize: 12, fontWeight: '600' },
+  save: { color: palette.goodNewsText, fontSize: 12, fontWeight: '600' },
   storeLine: { color: AppTheme.mutedText, fontSize: 12, marginTop: 4 },
   distanceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   backdrop: {
@@ -145,11 +144,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
+  sheet: { backgroundColor: palette.surface, borderRadius: 16, padding: 16 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   sheetTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: AppTheme.text },
   closeX: { fontSize: 18, color: AppTheme.mutedText, paddingHorizontal: 6 },
   sheetList: { maxHeight: 320 },
-  sheetRow: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
+  sheetRow: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: palette.subtleFill },
   sheetRowText: { color: AppTheme.text },
 });

@@ -2,15 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig, AppTheme } from '../app/config';
 import { readNumber } from '../lib/number';
-import { trimBase } from '../lib/url';
 import type { CartItem, SavedAddress } from './cartApi';
 import { imageAddress } from './productView';
 import { formatCartMoney } from './shopFormat';
 import { addressLine } from './useCart';
+import { palette } from '../lib/theme';
 
 // The cart page's rows: a summary line, a cart line with its stepper, a delivery address.
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 
 export function Row({
   label,
@@ -120,7 +120,7 @@ function StepButton({
       hitSlop={6}
       style={[styles.stepButton, disabled && styles.disabled]}
     >
-      <Ionicons name={icon} size={18} color={danger ? '#DC2626' : AppTheme.text} />
+      <Ionicons name={icon} size={18} color={danger ? palette.danger : AppTheme.text} />
     </Pressable>
   );
 }
@@ -163,17 +163,17 @@ export function AddressCard({
 }
 
 const styles = StyleSheet.create({
-  error: { color: '#DC2626' },
+  error: { color: palette.danger },
   muted: { color: AppTheme.mutedText, fontSize: 13 },
   card: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
     gap: 12,
   },
-  image: { width: 72, height: 72, borderRadius: 10, backgroundColor: '#F3F4F6' },
+  image: { width: 72, height: 72, borderRadius: 10, backgroundColor: palette.subtleFill },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   cardBody: { flex: 1, gap: 4 },
   lineName: { fontSize: 15, fontWeight: '600', color: AppTheme.text },
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -196,12 +196,12 @@ const styles = StyleSheet.create({
   lineTotal: { flex: 1, textAlign: 'right', fontWeight: '700', color: AppTheme.text },
   addressCard: {
     width: 230,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 12,
     marginRight: 10,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.border,
     gap: 4,
   },
   addressChosen: { borderColor: AppTheme.primary },

@@ -15,6 +15,7 @@ import { ClearButton, LocationBox, SearchBox } from './LocationBox';
 import { Pager } from './Pager';
 import { ProductCard } from './ProductCard';
 import { useCatalogue, type CatalogueStore } from './useCatalogue';
+import { palette } from '../lib/theme';
 
 type AnyNav = NavigationProp<ParamListBase>;
 
@@ -167,20 +168,25 @@ export function CatalogueView({ routeCategory, store }: CatalogueViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 12 },
   top: { gap: 10, marginBottom: 10 },
   spinner: { marginVertical: 24 },
   empty: { textAlign: 'center', color: AppTheme.mutedText, marginVertical: 24 },
   errorBox: {
-    backgroundColor: '#FEF2F2',
+    backgroundColor: palette.errorTint,
     borderRadius: 10,
     padding: 12,
     gap: 8,
     alignItems: 'center',
   },
-  errorText: { color: '#B91C1C', textAlign: 'center' },
-  retry: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 8, backgroundColor: '#B91C1C' },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
+  errorText: { color: palette.errorText, textAlign: 'center' },
+  retry: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: palette.errorButton,
+  },
+  retryText: { color: palette.onColor, fontWeight: '600' },
   gridRow: { gap: 8 },
 });

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { AppTheme } from '../app/config';
 import type { ShopCategory } from './shoppingApi';
 import { pressedOnPage } from '../lib/pressedOnPage';
+import { palette } from '../lib/theme';
 
 /** The selected category's name, "Category" when the tree lacks it, or "All categories". */
 export function CategoryPill({
@@ -50,7 +51,7 @@ function Card({ entry, selected, onPress }: { entry: Entry; selected: boolean; o
       onPress={onPress}
       style={[styles.card, selected && styles.cardOn]}
     >
-      <Ionicons name={entry.icon} size={22} color={selected ? '#FFFFFF' : AppTheme.primary} />
+      <Ionicons name={entry.icon} size={22} color={selected ? palette.onColor : AppTheme.primary} />
       <Text style={[styles.cardText, selected && styles.cardTextOn]} numberOfLines={2}>
         {entry.name}
       </Text>
@@ -198,7 +199,7 @@ export function SubCategorySheet(props: {
           style={styles.filterInput}
           placeholder="Search sub-categories..."
           accessibilityLabel="Search sub-categories..."
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={palette.placeholderText}
           value={props.filter}
           onChangeText={props.onFilter}
         />
@@ -245,11 +246,11 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     maxWidth: '100%',
   },
   pillText: { color: AppTheme.primary, fontWeight: '600' },
-  sheet: { flex: 1, backgroundColor: '#F5F6FA', padding: 16 },
+  sheet: { flex: 1, backgroundColor: palette.screenBackground, padding: 16 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   sheetTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: AppTheme.text },
   gridRow: { gap: 10 },
@@ -257,7 +258,7 @@ const styles = StyleSheet.create({
     flex: 1,
     maxWidth: '50%',
     minHeight: 84,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
@@ -267,12 +268,12 @@ const styles = StyleSheet.create({
   },
   cardOn: { backgroundColor: AppTheme.primary },
   cardText: { textAlign: 'center', color: AppTheme.text },
-  cardTextOn: { color: '#FFFFFF' },
+  cardTextOn: { color: palette.onColor },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 10,
     paddingHorizontal: 10,
     marginBottom: 12,

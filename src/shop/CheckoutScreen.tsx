@@ -30,6 +30,7 @@ import {
 } from './checkoutApi';
 import { declares, navigatorsUp, type AnyNav } from './navigateUp';
 import { formatCheckoutMoney, joinAddressParts } from './shopFormat';
+import { palette } from '../lib/theme';
 
 type Props = AppDrawerScreenProps<'Checkout'>;
 
@@ -239,7 +240,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
   if (loadError) {
     return (
       <View style={styles.center}>
-        <Ionicons name="alert-circle-outline" size={48} color="#DC2626" />
+        <Ionicons name="alert-circle-outline" size={48} color={palette.danger} />
         <Text style={styles.title}>Checkout</Text>
         <Text style={styles.errorText}>{loadError}</Text>
         <ActionButton label="Retry" onPress={() => void loadCheckout(false)} />
@@ -278,7 +279,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
           <Row label="Total" value={formatCheckoutMoney(shownTotal)} strong />
           {cart?.coupon_note ? (
             <View style={styles.inline}>
-              <Ionicons name="pricetag-outline" size={16} color="#16A34A" />
+              <Ionicons name="pricetag-outline" size={16} color={palette.success} />
               <Text style={styles.note}>{cart.coupon_note}</Text>
             </View>
           ) : null}
@@ -291,7 +292,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
             value={tipText}
             onChangeText={setTipText}
             placeholder="0"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={palette.placeholderText}
             keyboardType="numeric"
             returnKeyType="done"
             accessibilityLabel="Driver Tip (Optional)"
@@ -305,7 +306,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
             maxLength={MAX_INSTRUCTION}
             multiline
             placeholder="e.g. Call me when you arrive, gate is locked..."
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={palette.placeholderText}
             accessibilityLabel="Driver Instruction (Optional)"
             style={[styles.input, styles.multiline]}
           />
@@ -314,7 +315,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
       </ScrollView>
       {unsure ? (
         <View style={styles.unsure} accessibilityLiveRegion="polite">
-          <Ionicons name="help-circle-outline" size={18} color="#B45309" />
+          <Ionicons name="help-circle-outline" size={18} color={palette.warningText} />
           <Text style={styles.unsureText}>{unsure}</Text>
         </View>
       ) : null}
@@ -347,7 +348,7 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 16, paddingBottom: 24 },
   center: {
     flex: 1,
@@ -358,7 +359,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.background,
   },
   title: { fontSize: 18, fontWeight: '700', color: AppTheme.text },
-  errorText: { color: '#DC2626', textAlign: 'center' },
+  errorText: { color: palette.danger, textAlign: 'center' },
   section: {
     fontSize: 16,
     fontWeight: '700',
@@ -366,9 +367,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, gap: 8 },
+  box: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 8 },
   addressCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 12,
     gap: 4,
@@ -380,13 +381,13 @@ const styles = StyleSheet.create({
   text: { color: AppTheme.text },
   muted: { color: AppTheme.mutedText, fontSize: 13 },
   strong: { fontWeight: '700', color: AppTheme.text, fontSize: 15 },
-  note: { color: '#16A34A', flex: 1 },
+  note: { color: palette.success, flex: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   label: { fontSize: 13, fontWeight: '600', color: AppTheme.text },
   spaced: { marginTop: 8 },
   input: {
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -398,9 +399,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 12,
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopWidth: 1,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: palette.border,
   },
   footerButton: { flex: 1 },
   unsure: {
@@ -409,7 +410,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: palette.warningTint,
   },
-  unsureText: { flex: 1, color: '#92400E' },
+  unsureText: { flex: 1, color: palette.warningDeepText },
 });

@@ -24,6 +24,7 @@ import { log } from '../lib/log';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { parseCoordinate, type CustomerLocation } from './customerLocation';
 import { suggestionPoint } from '../geo/usePlaceSuggestions';
+import { palette } from '../lib/theme';
 
 const SUGGEST_DELAY_MS = 400;
 
@@ -186,7 +187,7 @@ export function ChooseLocationModal({
             <TextInput
               style={styles.addressInput}
               placeholder="Search address or place"
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={palette.placeholderText}
               accessibilityLabel="Search address or place"
               value={address}
               onChangeText={handleAddressInputChange}
@@ -202,7 +203,11 @@ export function ChooseLocationModal({
               style={[styles.searchButton, addressBusy && styles.dim]}
             >
               {addressBusy ? (
-                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  size="small"
+                  color={palette.onColor}
+                />
               ) : (
                 <Text style={styles.searchText}>Search</Text>
               )}
@@ -264,7 +269,7 @@ export function ChooseLocationModal({
               style={styles.coordInput}
               placeholder="Latitude"
               accessibilityLabel="Latitude"
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={palette.placeholderText}
               keyboardType="numeric"
               value={latText}
               onChangeText={setLatText}
@@ -273,7 +278,7 @@ export function ChooseLocationModal({
               style={styles.coordInput}
               placeholder="Longitude"
               accessibilityLabel="Longitude"
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={palette.placeholderText}
               keyboardType="numeric"
               value={lngText}
               onChangeText={setLngText}
@@ -310,7 +315,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, maxHeight: '90%', gap: 10 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    padding: 16,
+    maxHeight: '90%',
+    gap: 10,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 17, fontWeight: '700', color: AppTheme.text },
   close: { fontSize: 18, color: AppTheme.mutedText, paddingHorizontal: 6 },
@@ -319,7 +330,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     paddingLeft: 10,
   },
@@ -333,7 +344,7 @@ const styles = StyleSheet.create({
     minWidth: 72,
     alignItems: 'center',
   },
-  searchText: { color: '#FFFFFF', fontWeight: '600' },
+  searchText: { color: palette.onColor, fontWeight: '600' },
   dim: { opacity: 0.6 },
   mapArea: { height: 260, borderRadius: 12, overflow: 'hidden' },
   mapLoading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
@@ -343,9 +354,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     maxHeight: 220,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.border,
     borderRadius: 10,
     zIndex: 2,
     elevation: 4,
@@ -357,7 +368,7 @@ const styles = StyleSheet.create({
   coordInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 8,
@@ -366,8 +377,8 @@ const styles = StyleSheet.create({
   muted: { color: AppTheme.mutedText, fontSize: 13 },
   footer: { flexDirection: 'row', gap: 10, marginTop: 4 },
   footerButton: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  cancel: { borderWidth: 1, borderColor: '#D1D5DB' },
+  cancel: { borderWidth: 1, borderColor: palette.inputBorder },
   cancelText: { color: AppTheme.text, fontWeight: '600' },
   save: { backgroundColor: AppTheme.primary },
-  saveText: { color: '#FFFFFF', fontWeight: '600' },
+  saveText: { color: palette.onColor, fontWeight: '600' },
 });

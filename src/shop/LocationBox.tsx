@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme } from '../app/config';
 import type { PlaceSuggestion } from '../geo/places';
+import { palette } from '../lib/theme';
 
 interface LocationBoxProps {
   placeholder: string;
@@ -30,7 +31,7 @@ export function LocationBox(props: LocationBoxProps) {
           style={styles.input}
           placeholder={props.placeholder}
           accessibilityLabel={props.placeholder}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={palette.placeholderText}
           value={props.text}
           onChangeText={props.onChangeText}
           returnKeyType="search"
@@ -77,7 +78,7 @@ export function SearchBox(props: {
         style={styles.input}
         placeholder={props.placeholder}
         accessibilityLabel={props.placeholder}
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={palette.placeholderText}
         value={props.value}
         onChangeText={props.onChangeText}
       />
@@ -100,17 +101,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 12,
   },
   input: { flex: 1, paddingVertical: 10, fontSize: 15, color: AppTheme.text },
   list: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.border,
     borderRadius: 12,
     marginTop: 4,
     padding: 4,

@@ -23,6 +23,7 @@ import { useCurrent } from '../lib/useCurrent';
 import { devicePoint, usePlaceLookup } from './usePlaceLookup';
 import { usePlaceSuggestions } from '../geo/usePlaceSuggestions';
 import { shownTextsLabel } from '../lib/shownTextsLabel';
+import { palette } from '../lib/theme';
 
 type Props = AppDrawerScreenProps<'MerchantStores'>;
 
@@ -281,29 +282,29 @@ export function MerchantStoresScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   top: { padding: 12, gap: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  error: { color: '#DC2626', textAlign: 'center' },
+  error: { color: palette.danger, textAlign: 'center' },
   retry: {
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 8,
     backgroundColor: AppTheme.primary,
   },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
+  retryText: { color: palette.onColor, fontWeight: '600' },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   empty: { textAlign: 'center', color: AppTheme.mutedText, marginTop: 24 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 10,
     marginBottom: 8,
   },
-  picture: { width: 56, height: 56, borderRadius: 10, backgroundColor: '#EEF0FB' },
+  picture: { width: 56, height: 56, borderRadius: 10, backgroundColor: palette.pictureTint },
   noPicture: { alignItems: 'center', justifyContent: 'center' },
   cardBody: { flex: 1, gap: 2 },
   name: { fontWeight: '700', color: AppTheme.text },

@@ -29,17 +29,17 @@ import {
   type OrderStatus,
 } from './ordersApi';
 import { formatOrderMoney, titleCase } from './shopFormat';
-import { mutedOnTint } from '../lib/colors';
+import { palette } from '../lib/theme';
 
 /** Pill colours by status in lower case; anything else is grey. */
 export const OrderStatusColors: Record<OrderStatus | 'other', { bg: string; text: string }> = {
-  delivered: { bg: '#ECFDF5', text: '#16A34A' },
-  cancelled: { bg: '#FEF2F2', text: '#DC2626' },
-  dispatched: { bg: '#EFF6FF', text: '#2563EB' },
-  confirmed: { bg: '#F5F3FF', text: '#6D28D9' },
-  preparing: { bg: '#FFFBEB', text: '#D97706' },
-  pending: { bg: '#F3F4F6', text: '#374151' },
-  other: { bg: '#F3F4F6', text: '#374151' },
+  delivered: { bg: palette.successTint, text: palette.success },
+  cancelled: { bg: palette.errorTint, text: palette.danger },
+  dispatched: { bg: palette.infoTint, text: palette.info },
+  confirmed: { bg: palette.violetTint, text: palette.violetTone },
+  preparing: { bg: palette.warningTint, text: palette.amberTone },
+  pending: { bg: palette.subtleFill, text: palette.secondaryText },
+  other: { bg: palette.subtleFill, text: palette.secondaryText },
 };
 
 function colorsOf(status: unknown) {
@@ -264,7 +264,7 @@ export function MyOrdersScreen() {
           value={filter.q}
           onChangeText={(q) => setFilter((f) => ({ ...f, q }))}
           placeholder="e.g. ODR-202..."
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={palette.placeholderText}
           autoCapitalize="none"
           accessibilityLabel="Search Order No"
           style={fieldStyles.box}
@@ -318,7 +318,7 @@ function TotalRow({ label, value }: { label: string; value: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   flex: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -332,23 +332,29 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: palette.errorTint,
   },
-  errorText: { color: '#DC2626' },
+  errorText: { color: palette.danger },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, marginBottom: 12, gap: 8 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    gap: 8,
+  },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   orderNo: { fontSize: 15, fontWeight: '700', color: AppTheme.text },
-  muted: { color: mutedOnTint, fontSize: 13 },
+  muted: { color: palette.mutedOnTint, fontSize: 13 },
   payment: { color: AppTheme.text },
   boxes: { flexDirection: 'row', gap: 8 },
-  amountBox: { flex: 1, backgroundColor: '#F9FAFB', borderRadius: 8, padding: 8 },
+  amountBox: { flex: 1, backgroundColor: palette.softBackground, borderRadius: 8, padding: 8 },
   amount: { fontWeight: '700', color: AppTheme.text, marginTop: 2 },
   otpBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: palette.infoTint,
     borderRadius: 8,
     padding: 10,
   },
@@ -371,7 +377,7 @@ const styles = StyleSheet.create({
   sheetRows: { flexGrow: 0 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   itemAmount: { fontWeight: '600', color: AppTheme.text },
-  totals: { borderTopWidth: 1, borderTopColor: '#E5E7EB', paddingTop: 8 },
+  totals: { borderTopWidth: 1, borderTopColor: palette.border, paddingTop: 8 },
   spaced: { marginTop: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
@@ -379,10 +385,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
   },
   chipChosen: { backgroundColor: AppTheme.primary, borderColor: AppTheme.primary },
   chipText: { color: AppTheme.text },
-  chipTextChosen: { color: '#FFFFFF' },
+  chipTextChosen: { color: palette.onColor },
   sheetButtons: { marginTop: 16, marginBottom: 4 },
 });

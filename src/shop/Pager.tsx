@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../app/config';
-import { mutedOnTint } from '../lib/colors';
+import { palette } from '../lib/theme';
 
 interface PagerProps {
   page: number;
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: AppTheme.primary,
   },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  buttonText: { color: palette.onColor, fontWeight: '600' },
   dim: { opacity: 0.5 },
-  label: { color: mutedOnTint },
+  label: { color: palette.mutedOnTint },
 });

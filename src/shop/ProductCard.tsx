@@ -5,6 +5,7 @@ import { readAmount } from '../lib/number';
 import { kmText } from './productView';
 import { moneyNGN, type ShopProduct } from './shoppingApi';
 import { shownTextsLabel } from '../lib/shownTextsLabel';
+import { palette } from '../lib/theme';
 
 /** The picture of a catalogue product: absolute addresses stay, paths go under the base URL. */
 function catalogueImage(image: unknown): string {
@@ -49,12 +50,12 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     maxWidth: '50%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 8,
     marginBottom: 8,
   },
-  image: { width: '100%', height: 110, borderRadius: 8, backgroundColor: '#E5E7EB' },
+  image: { width: '100%', height: 110, borderRadius: 8, backgroundColor: palette.neutralFill },
   name: { marginTop: 6, fontWeight: '600', color: AppTheme.text },
   store: { color: AppTheme.mutedText, fontSize: 12 },
   row: {

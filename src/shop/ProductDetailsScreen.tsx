@@ -15,7 +15,6 @@ import { AppConfig, AppTheme } from '../app/config';
 import type { AppDrawerScreenProps } from '../app/navigationTypes';
 import type { CategoryRouteParams } from '../app/routes';
 import { showAlert } from '../lib/alert';
-import { trimBase } from '../lib/url';
 import { useBusyAction } from '../lib/useBusyAction';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import {
@@ -26,12 +25,12 @@ import {
 } from './productDetailsRequests';
 import { firstText, imageAddress, nairaText, productPrices } from './productView';
 import { smartNavigate } from './smartNavigate';
-import { goodNewsText } from '../lib/colors';
+import { palette } from '../lib/theme';
 
 type Props = AppDrawerScreenProps<'ProductDetails'>;
 type AnyNav = NavigationProp<ParamListBase>;
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 const ADD_FAILED = 'Unable to add to cart. Please try again.';
 const SHOP_ALL: CategoryRouteParams = { categoryId: 0, title: 'Shop All' };
 
@@ -255,9 +254,9 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
         style={[styles.addButton, (!inStock || adding) && styles.dim]}
       >
         {adding ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.onColor} />
         ) : (
-          <Ionicons name="cart-outline" size={20} color="#FFFFFF" />
+          <Ionicons name="cart-outline" size={20} color={palette.onColor} />
         )}
         <Text style={styles.addText}>Add to Cart</Text>
       </Pressable>
@@ -266,16 +265,16 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
 }
 
 const stockTones = {
-  in: { badge: '#ECFDF5', dot: '#16A34A', text: '#166534' },
-  out: { badge: '#FEF2F2', dot: '#DC2626', text: '#B91C1C' },
+  in: { badge: palette.successTint, dot: palette.success, text: palette.goodNewsText },
+  out: { badge: palette.errorTint, dot: palette.danger, text: palette.errorText },
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 16, gap: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   muted: { color: AppTheme.mutedText },
-  error: { color: '#DC2626', textAlign: 'center' },
+  error: { color: palette.danger, textAlign: 'center' },
   retry: {
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -284,21 +283,21 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.primary,
   },
   retryText: { color: AppTheme.primary, fontWeight: '600' },
-  image: { width: '100%', height: 220, borderRadius: 14, backgroundColor: '#E5E7EB' },
+  image: { width: '100%', height: 220, borderRadius: 14, backgroundColor: palette.neutralFill },
   noImage: { alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 14, gap: 8 },
+  card: { backgroundColor: palette.surface, borderRadius: 14, padding: 14, gap: 8 },
   name: { fontSize: 20, fontWeight: '700', color: AppTheme.text },
   storeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   price: { fontSize: 20, fontWeight: '800', color: AppTheme.primary },
   struck: { textDecorationLine: 'line-through', color: AppTheme.mutedText },
   saveTag: {
-    backgroundColor: '#DCFCE7',
+    backgroundColor: palette.successFill,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  saveText: { color: goodNewsText, fontWeight: '600' },
+  saveText: { color: palette.goodNewsText, fontWeight: '600' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -333,6 +332,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppTheme.primary,
   },
-  addText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  addText: { color: palette.onColor, fontSize: 16, fontWeight: '700' },
   dim: { opacity: 0.5 },
 });

@@ -17,6 +17,7 @@ import { AddressCard, CartLineCard, Row } from './CartParts';
 import { formatCartMoney } from './shopFormat';
 import { smartNavigate } from './smartNavigate';
 import { SIGNED_OUT, useCart } from './useCart';
+import { palette } from '../lib/theme';
 
 type Props = AppDrawerScreenProps<'ShoppingCart'>;
 
@@ -160,7 +161,7 @@ export function ShoppingCartScreen({ navigation }: Props) {
                 value={couponText}
                 onChangeText={setCouponText}
                 placeholder="Enter coupon code"
-                placeholderTextColor="#9CA3AF"
+                placeholderTextColor={palette.placeholderText}
                 autoCapitalize="characters"
                 accessibilityLabel="Coupon code"
                 style={styles.couponInput}
@@ -205,7 +206,7 @@ function CenteredText({ text, error = false }: { text: string; error?: boolean }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 16, paddingBottom: 24 },
   center: {
     flex: 1,
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.background,
   },
   centerText: { fontSize: 15, color: AppTheme.text, textAlign: 'center' },
-  error: { color: '#DC2626' },
+  error: { color: palette.danger },
   emptyTitle: { fontSize: 18, fontWeight: '700', color: AppTheme.text, marginTop: 12 },
   muted: { color: AppTheme.mutedText, fontSize: 13 },
   storeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
@@ -242,20 +243,20 @@ const styles = StyleSheet.create({
   couponInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: palette.inputBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     color: AppTheme.text,
   },
   applyButton: { minWidth: 80 },
-  note: { marginTop: 6, color: '#16A34A' },
-  summary: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, gap: 8 },
+  note: { marginTop: 6, color: palette.success },
+  summary: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 8 },
   footer: {
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopWidth: 1,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: palette.border,
   },
 });

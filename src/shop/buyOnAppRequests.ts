@@ -3,7 +3,6 @@ import { asText } from '../geo/json';
 import { bearerFormRequest } from '../lib/bearerFormRequest';
 import type { FormFields } from '../lib/form';
 import { log } from '../lib/log';
-import { trimBase } from '../lib/url';
 import type { CustomerLocation } from './customerLocation';
 
 /** "all": every store, no distance; "nearby": around the saved location within a radius. */
@@ -83,7 +82,7 @@ export type ProductListResult =
   | { ok: true; items: BuyOnAppProduct[]; total: number; page: number; widened: boolean }
   | { ok: false; error: string };
 
-const base = () => trimBase(AppConfig.baseUrl);
+const base = () => AppConfig.baseUrl;
 
 const answerError = (answer: Record<string, unknown>) =>
   typeof answer.error === 'string' ? answer.error : '';

@@ -3,7 +3,6 @@ import type { ApiAnswer, ApiResult } from '../lib/apiResult';
 import { bearerFormRequest } from '../lib/bearerFormRequest';
 import type { FormFields } from '../lib/form';
 import { readNumber } from '../lib/number';
-import { trimBase } from '../lib/url';
 
 /** One line of the customer's cart. */
 export interface CartItem {
@@ -64,7 +63,7 @@ export type CartResult<T> =
   | { ok: true; value: T }
   | { ok: false; error: string | null; noAnswer: boolean; incomplete?: boolean };
 
-export const CART_URL = `${trimBase(AppConfig.baseUrl)}/dashboard/BuyOnApp/cart_api.php`;
+export const CART_URL = `${AppConfig.baseUrl}/dashboard/BuyOnApp/cart_api.php`;
 
 const orNull = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 

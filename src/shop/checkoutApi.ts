@@ -2,11 +2,10 @@ import { AppConfig } from '../app/config';
 import { bearerFormRequest } from '../lib/bearerFormRequest';
 import { fetchText } from '../lib/fetchText';
 import { encodeFormBody } from '../lib/form';
-import { trimBase } from '../lib/url';
 import { cartApi, wholeId, type Cart } from './cartApi';
 import { fetchOrdersPage, NO_FILTER, type Order } from './ordersApi';
 
-const BASE = trimBase(AppConfig.baseUrl);
+const BASE = AppConfig.baseUrl;
 export const CHECKOUT_URL = `${BASE}/dashboard/BuyOnApp/checkout_api.php`;
 export const DELIVERY_URL = `${BASE}/dashboard/MerchantDeliveries/create_delivery_api.php`;
 

@@ -1,10 +1,9 @@
 import { AppConfig } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
 import { encodeFormBody, type FormFields } from '../lib/form';
-import { trimBase } from '../lib/url';
 import type { PageAnswer } from '../lib/usePagedListLoader';
 
-export const ORDERS_URL = `${trimBase(AppConfig.baseUrl)}/dashboard/User/App/my_orders_api.php`;
+export const ORDERS_URL = `${AppConfig.baseUrl}/dashboard/User/App/my_orders_api.php`;
 export const ORDERS_PER_PAGE = 10;
 
 export type OrderStatus =

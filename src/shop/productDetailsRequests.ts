@@ -1,7 +1,6 @@
 import { AppConfig } from '../app/config';
 import { bearerFormRequest } from '../lib/bearerFormRequest';
 import { log } from '../lib/log';
-import { trimBase } from '../lib/url';
 import { cartApi } from './cartApi';
 
 /** The product record of the details endpoint. */
@@ -17,7 +16,7 @@ export interface Product {
   thumb_path?: string;
 }
 
-const base = () => trimBase(AppConfig.baseUrl);
+const base = () => AppConfig.baseUrl;
 const DETAILS_PATH = '/dashboard/ProductDetails/product_details_api.php';
 
 export type DetailsResult = { ok: true; product: Product } | { ok: false; error: string };
