@@ -17,14 +17,9 @@ async function openFromMenu(t: E2E, item: string) {
   await t.page.getByRole('button', { name: 'Show navigation menu' }).click();
   await t.page.getByRole('menuitem', { name: item, exact: true }).click();
   // A click into a page's frame is aimed inside the frame, which cannot see the drawer still
-  // sliding shut over it: wait until the drawer is out of sight.
-  const home = t.page.getByRole('menuitem', { name: 'Home', exact: true });
-  for (let waited = 0; waited < 5000; waited += 50) {
-    const box = await home.boundingBox();
-    if (!box || box.x + box.width <= 0) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('the drawer did not close');
+  // sliding shut over it: wait until the drawer is out of sight (once it has slid away it
+  // leaves the accessibility tree, so its items no longer resolve).
+  await t.page.getByRole('menuitem', { name: 'Home', exact: true }).waitFor({ state: 'hidden' });
 }
 
 const frameOf = (t: E2E, title: string): FrameLocator =>
