@@ -68,6 +68,17 @@ function along(from: { lat: number; lng: number }, to: { lat: number; lng: numbe
   };
 }
 
+// The demo customer's trip of both rides below, with its estimate.
+const YABA_TO_LEKKI = {
+  pickup_name: 'Yaba',
+  pickup_lat: PICKUP.lat,
+  pickup_lng: PICKUP.lng,
+  drop_name: 'Lekki Phase 1',
+  drop_lat: DROPOFF.lat,
+  drop_lng: DROPOFF.lng,
+  est_fare: 1800,
+};
+
 const APPROACH_START = { lat: PICKUP.lat + 0.012, lng: PICKUP.lng - 0.011 };
 
 e2e(
@@ -80,13 +91,7 @@ e2e(
       status: 'requested',
       // Paid when the trip is confirmed, so the charge shows on the wallet then.
       pay_status: 'pending',
-      pickup_name: 'Yaba',
-      pickup_lat: PICKUP.lat,
-      pickup_lng: PICKUP.lng,
-      drop_name: 'Lekki Phase 1',
-      drop_lat: DROPOFF.lat,
-      drop_lng: DROPOFF.lng,
-      est_fare: 1800,
+      ...YABA_TO_LEKKI,
       distance_km: 9.4,
       duration_min: 28,
     });
@@ -173,13 +178,7 @@ e2e('ride details: a trip confirmation whose answer is lost after the charge', a
     driver_user_id: 3001,
     status: 'driver_completed',
     pay_status: 'pending',
-    pickup_name: 'Yaba',
-    pickup_lat: PICKUP.lat,
-    pickup_lng: PICKUP.lng,
-    drop_name: 'Lekki Phase 1',
-    drop_lat: DROPOFF.lat,
-    drop_lng: DROPOFF.lng,
-    est_fare: 1800,
+    ...YABA_TO_LEKKI,
   });
   const SETTLE = '/dashboard/Rides/settlement_api.php';
   t.backend.script(SETTLE, { act: true, status: 200, body: '<html>gateway</html>' });

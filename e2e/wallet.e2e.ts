@@ -27,15 +27,20 @@ async function walletTab(t: E2E) {
   await visible(t.page, 'Available balance').waitFor();
 }
 
+/** Signed in as the demo customer, on the wallet tab with the seeded balance. */
+async function signedInWallet(t: E2E) {
+  await storeSession(t, DEMO);
+  await t.page.goto(t.appUrl);
+  await t.page.getByText('Hello, Ada Obi! 👋').waitFor();
+  await walletTab(t);
+  await visible(t.page, '₦25,000.50').waitFor();
+}
+
 e2e(
   'wallet: a deposit the bank confirms, a transfer to a second customer, both statements',
   async (t) => {
     const { page } = t;
-    await storeSession(t, DEMO);
-    await page.goto(t.appUrl);
-    await page.getByText('Hello, Ada Obi! 👋').waitFor();
-    await walletTab(t);
-    await visible(page, '₦25,000.50').waitFor();
+    await signedInWallet(t);
 
     // Deposit: a one-off account; the bank reports the transfer; the check confirms it.
     await page.getByRole('button', { name: 'Deposit', exact: true }).click();
@@ -105,11 +110,7 @@ e2e(
   'wallet: a transfer whose answer is lost after the money moved shows as sent after the check',
   async (t) => {
     const { page } = t;
-    await storeSession(t, DEMO);
-    await page.goto(t.appUrl);
-    await page.getByText('Hello, Ada Obi! 👋').waitFor();
-    await walletTab(t);
-    await visible(page, '₦25,000.50').waitFor();
+    await signedInWallet(t);
 
     await page.getByRole('button', { name: 'Transfer', exact: true }).click();
     await page.getByLabel('Recipient user ID').fill('1003');

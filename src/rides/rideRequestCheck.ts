@@ -1,4 +1,5 @@
 import { asText } from '../lib/text';
+import { happenedSince } from '../lib/unknownOutcome';
 import { loadRideList, rideHistoryUrl } from './rideList';
 import type { Ride } from './types';
 
@@ -14,23 +15,16 @@ type RequestCheck = { ok: true; ride: Ride | null } | { ok: false; error: string
 
 const NO_FILTER = { q: '', status: '', pay_status: '', vehicle_type: '' } as const;
 
-// The back end's local date-time text, read as device local time like the lists read it.
-function createdAt(ride: Ride): number {
-  return new Date(asText(ride.created_at).replace(' ', 'T')).getTime();
-}
-
 const same = (a: unknown, b: string) => asText(a).trim() === b.trim();
 
 /** The newest listed ride with the request's places, created no earlier than its send. */
 function findRequestedRide(items: Ride[], sent: SentRequest): Ride | null {
-  // created_at holds whole seconds.
-  const from = Math.floor(sent.sentAt / 1000) * 1000;
   return (
     items.find(
       (ride) =>
         same(ride.pickup_name, sent.pickupName) &&
         same(ride.drop_name, sent.dropName) &&
-        createdAt(ride) >= from,
+        happenedSince(asText(ride.created_at), sent.sentAt),
     ) ?? null
   );
 }

@@ -14,6 +14,7 @@ import {
 import { asText } from '../lib/text';
 import {
   answerRecord,
+  confirmAction,
   failureMessage,
   log,
   showAlert,
@@ -44,12 +45,13 @@ export const NOT_CONFIRMED =
 const MISSING = 'Select ride type and set pickup & drop.';
 
 /** A two-button question; it settles on whichever button ends it. */
+// Settles however the dialog ends: a dismissal without a button counts as Cancel, so the busy
+// action that awaits it never hangs.
 function askToConfirm(title: string, message: string, confirmText: string): Promise<boolean> {
   return new Promise((resolve) => {
-    showAlert(title, message, [
-      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-      { text: confirmText, onPress: () => resolve(true) },
-    ]);
+    confirmAction(title, message, { confirmText, onCancel: () => resolve(false) }, () =>
+      resolve(true),
+    );
   });
 }
 

@@ -1,6 +1,8 @@
 import { AppConfig } from '../app/config';
 import { bearerFormRequest } from '../lib/bearerFormRequest';
 import { fetchText } from '../lib/fetchText';
+import { asText } from '../lib/text';
+import { happenedSince } from '../lib/unknownOutcome';
 import { encodeFormBody } from '../lib/form';
 import { cartApi, wholeId, type Cart } from './cartApi';
 import { fetchOrdersPage, NO_FILTER, type Order } from './ordersApi';
@@ -88,11 +90,6 @@ export type PlacedCheck =
 // The back end stamps orders with its own clock, which may run a little behind the device's.
 const CLOCK_SLACK_MS = 60_000;
 
-/** The moment of a back-end date-time text ("2026-03-01 14:05:09"), NaN when it reads as none. */
-function serverMoment(value: unknown): number {
-  return typeof value === 'string' ? new Date(value.replace(' ', 'T')).getTime() : NaN;
-}
-
 /**
  * Looks for the order a lost answer may hide: placed means the cart has been emptied and the
  * first page of the customer's orders holds one made since `sentAt`.
@@ -103,8 +100,9 @@ export async function checkPlacedOrder(token: string, sentAt: number): Promise<P
     fetchOrdersPage(token, 1, NO_FILTER),
   ]);
   if (!view.ok || !orders.ok) return { kind: 'failed' };
-  const since = Math.floor(sentAt / 1000) * 1000 - CLOCK_SLACK_MS;
-  const order = orders.items.find((o) => serverMoment(o.created_at) >= since);
+  const order = orders.items.find((o) =>
+    happenedSince(asText(o.created_at), sentAt - CLOCK_SLACK_MS),
+  );
   if (order && view.value.items.length === 0) return { kind: 'placed', order, cart: view.value };
   return { kind: 'absent', cart: view.value };
 }
