@@ -31,7 +31,13 @@ export {
   readNumber,
 } from './number';
 export { asText } from './text';
-export { happenedSince, isUnknownOutcome, sendMoment } from './unknownOutcome';
+export {
+  addedSince,
+  happenedSince,
+  isRefusal,
+  isUnknownOutcome,
+  sendMoment,
+} from './unknownOutcome';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';

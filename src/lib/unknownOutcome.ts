@@ -1,13 +1,39 @@
 import type { ApiResult } from './apiResult';
 
+const hasText = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || typeof v === 'number';
+
 /**
- * An action whose answer was lost: no answer came (a dropped connection, a stall past the
- * time limit) or a 2xx came that cannot be read. The back end may have carried it out, so
- * it is neither a success nor a failure until the screen has looked.
+ * Whether an answer to an action is the back end's own refusal, so nothing was done: any 4xx
+ * (refused before it acted), or a JSON object that says so (`ok` false, an `error` or a
+ * `message`). A gateway's error page or an empty 5xx is no refusal: the back end may have
+ * acted before the answer was lost on the way.
+ */
+export function isRefusal(status: number, answer: Record<string, unknown> | null): boolean {
+  if (status >= 400 && status <= 499) return true;
+  if (!answer) return false;
+  return answer.ok === false || hasText(answer.error) || hasText(answer.message);
+}
+
+/**
+ * An action that neither succeeded nor was refused: no answer came (a dropped connection, a
+ * stall past the time limit), a 2xx came that cannot be read, or a 5xx without a readable
+ * refusal. The back end may have carried it out, so the screen looks before it says anything.
  */
 export function isUnknownOutcome(result: ApiResult): boolean {
-  if (result.status === 0) return true;
-  return result.answer === null && result.status >= 200 && result.status <= 299;
+  return !result.ok && !isRefusal(result.status, result.answer);
+}
+
+/**
+ * The records of a list read after a send that were not there when it was read before the
+ * send: a lost action's own record can only be among them, whatever the clocks say.
+ */
+export function addedSince<T>(
+  before: readonly T[],
+  now: readonly T[],
+  keyOf: (record: T) => string,
+): T[] {
+  const seen = new Set(before.map(keyOf));
+  return now.filter((record) => !seen.has(keyOf(record)));
 }
 
 /** The moment a send begins, for `happenedSince` to compare the back end's records with. */
@@ -19,8 +45,7 @@ const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/;
 
 /**
  * Whether a back-end date-time text ("2026-12-30 06:10:04", local time to the second) is
- * not older than `since` (a device timestamp). The text holds whole seconds, so the second
- * in which `since` falls counts as after it. False for a text that is not such a time.
+ * not older than `since` (a device timestamp). False for a text that is not such a time.
  */
 export function happenedSince(serverDateTime: string, since: number): boolean {
   const m = SERVER_DATE_TIME.exec(serverDateTime.trim());
