@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { cartOf } from '../../fake-backend/routes/cart';
+import { FlatList } from 'react-native';
+import { addAddress, cartOf } from '../../fake-backend/routes/cart';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend } from '../../test/backend';
 import { CART_BAD_ANSWERS } from '../../test/shop';
@@ -8,6 +9,7 @@ import { answersLanded, captureAlerts, goTo, homeSettled, until } from '../../te
 import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
+import { formatCartMoney } from './shopFormat';
 
 const CART = '/dashboard/BuyOnApp/cart_api.php';
 
@@ -60,6 +62,10 @@ async function cartQuoted() {
 }
 
 const row = (label: string, value: string) => screen.getByLabelText(`${label} ${value}`);
+
+/** Pulls the page to refresh, as the customer's finger would. */
+const pullToRefresh = () =>
+  act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
 
 describe('the cart page', () => {
   test('lines, default address, one quote 250 ms after the loads, and the summary', async () => {
@@ -221,6 +227,72 @@ describe('the quote timer', () => {
   });
 });
 
+describe('one quote at a time', () => {
+  // The kit waits in real time, so answers still travel while jest's timers are fake.
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['another address', [1], '15'],
+    ['two other addresses in turn', [1, 2], '100'],
+  ])(
+    'a change to %s while a quote is out waits for it, then quotes once for the choice',
+    async (_case, taps, chosen) => {
+      // Given a third saved address, and the first quote slow at the back end
+      addAddress(backend().state, 1001, {
+        label: 'Gym',
+        fullname: 'Ada Obi',
+        phone: '08030000000',
+        address_line1: '3 Herbert Macaulay Way',
+        address_line2: '',
+        city: 'Yaba',
+        lga: 'Yaba',
+        state: 'Lagos',
+        lat: 6.5095,
+        lng: 3.3711,
+        is_default: false,
+      });
+      await openCart({ 'action=shipping_quote&addr_id=12': { hold: 'first', passthrough: true } });
+      await until(() => backend().holding('first') === 1);
+      jest.useFakeTimers();
+
+      // When the customer taps other addresses, each well past the quote delay
+      for (const at of taps) {
+        fireEvent.press(screen.getAllByRole('radio')[at]);
+        act(() => jest.advanceTimersByTime(1000));
+      }
+
+      // Then no second quote goes while the first is out
+      expect(requestsOut()).toBe(1);
+      expect(calls('shipping_quote')).toHaveLength(1);
+
+      // When the first quote answers, for an address no longer chosen
+      jest.useRealTimers();
+      backend().release('first');
+
+      // Then one quote follows, for the chosen address only
+      await waitFor(() => expect(calls('shipping_quote')).toHaveLength(2));
+      await answersLanded();
+      expect(calls('shipping_quote').map((r) => r.query.addr_id)).toEqual(['12', chosen]);
+
+      // And the fee shown is the one the back end keeps for the order
+      const kept = cartOf(backend().state, 1001).quote;
+      expect(kept?.key.split('@')[0]).toBe(chosen);
+      const fee = formatCartMoney(kept?.fee);
+      expect(row('Delivery fee', fee)).toBeTruthy();
+
+      // And a later refresh shows the same fee beside the same address
+      pullToRefresh();
+      await answersLanded();
+      expect(row('Delivery fee', fee)).toBeTruthy();
+      expect(screen.getAllByRole('radio')[taps.at(-1)!]).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ checked: true }),
+      );
+      expect(calls('shipping_quote')).toHaveLength(2);
+    },
+  );
+});
+
 describe('faults', () => {
   test('a tapped address stays chosen across a reload while it is listed', async () => {
     // Given the cart with the default address chosen
@@ -247,9 +319,8 @@ describe('faults', () => {
       { passthrough: true },
     );
     // When two loads overlap (a pull to refresh twice), the older answering last
-    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
-    act(() => list.props.refreshControl.props.onRefresh());
-    act(() => list.props.refreshControl.props.onRefresh());
+    pullToRefresh();
+    pullToRefresh();
     await waitFor(() => expect(calls('view')).toHaveLength(4));
     await until(() => requestsOut() === 1);
     backend().release('old');

@@ -144,20 +144,33 @@ export function useCart() {
       : null;
   const wantedId = JSON.stringify(wanted);
   const [quoteAsk, setQuoteAsk] = useState<QuoteAsk | null>(null);
+  const quoteAskId = JSON.stringify(quoteAsk);
+  // Set from a quote's send until its answer or failure, dropped or not.
+  const [quoting, setQuoting] = useState(false);
   const wantedRef = useCurrent(wanted);
   useEffect(() => {
     if (wantedRef.current === null) {
       setQuoteAsk(null);
       return;
     }
+    // One quote at a time: the back end keeps the fee of the quote it handles last, so a
+    // second one sent meanwhile could leave it holding another address's fee. Once the
+    // running quote ends, only the newest wish is asked.
+    if (quoting || wantedId === quoteAskId) return;
     const timer = setTimeout(() => setQuoteAsk(wantedRef.current), QUOTE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [wantedId, wantedRef]);
-  const quote = useKeyedRequest(quoteAsk, (ask) =>
-    token ? cartApi.shippingQuote(token, ask.addrId) : Promise.resolve(null),
-  );
+  }, [wantedId, wantedRef, quoting, quoteAskId]);
+  const quote = useKeyedRequest(quoteAsk, async (ask) => {
+    if (!token) return null;
+    setQuoting(true);
+    try {
+      return await cartApi.shippingQuote(token, ask.addrId);
+    } finally {
+      setQuoting(false);
+    }
+  });
   // An answer for a cart or address that has changed meanwhile is not this cart's fee.
-  const quoteIsCurrent = JSON.stringify(quoteAsk) === wantedId;
+  const quoteIsCurrent = quoteAskId === wantedId;
   const applied = useRef<unknown>(null);
   useEffect(() => {
     const result = quote.data;
