@@ -310,6 +310,49 @@ describe('faults', () => {
     await waitFor(() => expect(office().props.accessibilityState.checked).toBe(true));
   });
 
+  test('a line stays locked until the cart that follows its write has landed', async () => {
+    // Given the cart page in sight while it refreshes, and both cart loads slow
+    await cartQuoted();
+    await answersLanded();
+    backend().script(
+      `${CART}?action=view`,
+      { hold: 'refresh', passthrough: true },
+      { hold: 'reload', passthrough: true },
+    );
+    pullToRefresh();
+    await until(() => backend().holding('refresh') === 1);
+
+    // When the customer raises the plantain from 1, and the cart after that write is still out
+    fireEvent.press(screen.getByLabelText('Increase Plantain (Dodo)'));
+    await until(() => backend().holding('reload') === 1);
+
+    // Then the line's controls stay disabled and busy, and a second "+" sends nothing
+    for (const name of ['Decrease', 'Increase', 'Remove']) {
+      expect(
+        screen.getByRole('button', { name: `${name} Plantain (Dodo)`, disabled: true, busy: true }),
+      ).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('Increase Plantain (Dodo)'));
+    expect(requestsOut()).toBe(2);
+
+    // When that cart lands
+    backend().release('refresh');
+    backend().release('reload');
+    const quantity = () => screen.getByLabelText('Quantity of Plantain (Dodo)');
+    await waitFor(() => expect(quantity()).toHaveTextContent('2'));
+
+    // Then "+" counts from the quantity now held: 2 becomes 3
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Increase Plantain (Dodo)', disabled: false }),
+    );
+    await waitFor(() => expect(quantity()).toHaveTextContent('3'));
+    expect(calls('update').map((r) => r.body)).toEqual([
+      'action=update&product_id=32&qty=2',
+      'action=update&product_id=32&qty=3',
+    ]);
+    await answersLanded();
+  });
+
   test('of two overlapping cart loads only the newest answer shows', async () => {
     // Given the cart page, and a slow old answer followed by a quick new one
     await cartQuoted();
