@@ -114,7 +114,7 @@ function StepButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy: disabled }}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}

@@ -302,6 +302,57 @@ describe('the saved location', () => {
     expect(lastQuery(GROCERIES)).toMatchObject({ action: 'nearby', lat: '6.4474' });
   });
 
+  test.each<[string, 'OrderFoodDrinks' | 'OrderGroceries', string, () => void]>([
+    [
+      'a device fix at the place in use',
+      'OrderFoodDrinks',
+      FOOD,
+      () => fireEvent.press(screen.getByRole('button', { name: 'Use My Location' })),
+    ],
+    [
+      'a device fix at the place in use',
+      'OrderGroceries',
+      GROCERIES,
+      () => fireEvent.press(screen.getByRole('button', { name: 'Use My Location' })),
+    ],
+    [
+      'the place in use saved again',
+      'OrderFoodDrinks',
+      FOOD,
+      () => {
+        setLocation();
+        save();
+      },
+    ],
+  ])('%s on page 2 of %s loads page 1 again', async (_case, route, path, setAgain) => {
+    // Given the device's own position saved, and the customer on page 2
+    const { latitude: lat, longitude: lng } = locationMock.position;
+    await AsyncStorage.setItem('bf_user_loc', JSON.stringify({ lat, lng }));
+    const answer = (page: number, name: string) => ({
+      body: { ok: true, items: [{ id: page, name, price: 100 }], total: 33, page },
+    });
+    backend().script(path, answer(1, 'First look'), answer(2, 'Second page'), answer(1, 'Fresh'));
+    await openRoute(route);
+    await screen.findByText('Page 1 of 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await screen.findByRole('button', { name: 'Second page' });
+
+    // When the same place is set again
+    setAgain();
+
+    // Then page 1 is asked around it, and shown
+    await settledCount(3, path);
+    expect(lastQuery(path)).toMatchObject({
+      action: 'nearby',
+      page: '1',
+      lat: String(lat),
+      lng: String(lng),
+    });
+    await screen.findByRole('button', { name: 'Fresh' });
+    expect(screen.getByText('Page 1 of 3')).toBeTruthy();
+    await answersLanded();
+  });
+
   test.each<[string, () => void, string, string]>([
     [
       'permission denied',

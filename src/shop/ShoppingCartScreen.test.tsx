@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { cartOf } from '../../fake-backend/routes/cart';
+import { FlatList } from 'react-native';
+import { addAddress, cartOf } from '../../fake-backend/routes/cart';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend } from '../../test/backend';
 import { CART_BAD_ANSWERS } from '../../test/shop';
@@ -8,6 +9,7 @@ import { answersLanded, captureAlerts, goTo, homeSettled, until } from '../../te
 import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
+import { formatCartMoney } from './shopFormat';
 
 const CART = '/dashboard/BuyOnApp/cart_api.php';
 
@@ -60,6 +62,10 @@ async function cartQuoted() {
 }
 
 const row = (label: string, value: string) => screen.getByLabelText(`${label} ${value}`);
+
+/** Pulls the page to refresh, as the customer's finger would. */
+const pullToRefresh = () =>
+  act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
 
 describe('the cart page', () => {
   test('lines, default address, one quote 250 ms after the loads, and the summary', async () => {
@@ -221,6 +227,72 @@ describe('the quote timer', () => {
   });
 });
 
+describe('one quote at a time', () => {
+  // The kit waits in real time, so answers still travel while jest's timers are fake.
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['another address', [1], '15'],
+    ['two other addresses in turn', [1, 2], '100'],
+  ])(
+    'a change to %s while a quote is out waits for it, then quotes once for the choice',
+    async (_case, taps, chosen) => {
+      // Given a third saved address, and the first quote slow at the back end
+      addAddress(backend().state, 1001, {
+        label: 'Gym',
+        fullname: 'Ada Obi',
+        phone: '08030000000',
+        address_line1: '3 Herbert Macaulay Way',
+        address_line2: '',
+        city: 'Yaba',
+        lga: 'Yaba',
+        state: 'Lagos',
+        lat: 6.5095,
+        lng: 3.3711,
+        is_default: false,
+      });
+      await openCart({ 'action=shipping_quote&addr_id=12': { hold: 'first', passthrough: true } });
+      await until(() => backend().holding('first') === 1);
+      jest.useFakeTimers();
+
+      // When the customer taps other addresses, each well past the quote delay
+      for (const at of taps) {
+        fireEvent.press(screen.getAllByRole('radio')[at]);
+        act(() => jest.advanceTimersByTime(1000));
+      }
+
+      // Then no second quote goes while the first is out
+      expect(requestsOut()).toBe(1);
+      expect(calls('shipping_quote')).toHaveLength(1);
+
+      // When the first quote answers, for an address no longer chosen
+      jest.useRealTimers();
+      backend().release('first');
+
+      // Then one quote follows, for the chosen address only
+      await waitFor(() => expect(calls('shipping_quote')).toHaveLength(2));
+      await answersLanded();
+      expect(calls('shipping_quote').map((r) => r.query.addr_id)).toEqual(['12', chosen]);
+
+      // And the fee shown is the one the back end keeps for the order
+      const kept = cartOf(backend().state, 1001).quote;
+      expect(kept?.key.split('@')[0]).toBe(chosen);
+      const fee = formatCartMoney(kept?.fee);
+      expect(row('Delivery fee', fee)).toBeTruthy();
+
+      // And a later refresh shows the same fee beside the same address
+      pullToRefresh();
+      await answersLanded();
+      expect(row('Delivery fee', fee)).toBeTruthy();
+      expect(screen.getAllByRole('radio')[taps.at(-1)!]).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ checked: true }),
+      );
+      expect(calls('shipping_quote')).toHaveLength(2);
+    },
+  );
+});
+
 describe('faults', () => {
   test('a tapped address stays chosen across a reload while it is listed', async () => {
     // Given the cart with the default address chosen
@@ -238,6 +310,49 @@ describe('faults', () => {
     await waitFor(() => expect(office().props.accessibilityState.checked).toBe(true));
   });
 
+  test('a line stays locked until the cart that follows its write has landed', async () => {
+    // Given the cart page in sight while it refreshes, and both cart loads slow
+    await cartQuoted();
+    await answersLanded();
+    backend().script(
+      `${CART}?action=view`,
+      { hold: 'refresh', passthrough: true },
+      { hold: 'reload', passthrough: true },
+    );
+    pullToRefresh();
+    await until(() => backend().holding('refresh') === 1);
+
+    // When the customer raises the plantain from 1, and the cart after that write is still out
+    fireEvent.press(screen.getByLabelText('Increase Plantain (Dodo)'));
+    await until(() => backend().holding('reload') === 1);
+
+    // Then the line's controls stay disabled and busy, and a second "+" sends nothing
+    for (const name of ['Decrease', 'Increase', 'Remove']) {
+      expect(
+        screen.getByRole('button', { name: `${name} Plantain (Dodo)`, disabled: true, busy: true }),
+      ).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('Increase Plantain (Dodo)'));
+    expect(requestsOut()).toBe(2);
+
+    // When that cart lands
+    backend().release('refresh');
+    backend().release('reload');
+    const quantity = () => screen.getByLabelText('Quantity of Plantain (Dodo)');
+    await waitFor(() => expect(quantity()).toHaveTextContent('2'));
+
+    // Then "+" counts from the quantity now held: 2 becomes 3
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Increase Plantain (Dodo)', disabled: false }),
+    );
+    await waitFor(() => expect(quantity()).toHaveTextContent('3'));
+    expect(calls('update').map((r) => r.body)).toEqual([
+      'action=update&product_id=32&qty=2',
+      'action=update&product_id=32&qty=3',
+    ]);
+    await answersLanded();
+  });
+
   test('of two overlapping cart loads only the newest answer shows', async () => {
     // Given the cart page, and a slow old answer followed by a quick new one
     await cartQuoted();
@@ -247,9 +362,8 @@ describe('faults', () => {
       { passthrough: true },
     );
     // When two loads overlap (a pull to refresh twice), the older answering last
-    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
-    act(() => list.props.refreshControl.props.onRefresh());
-    act(() => list.props.refreshControl.props.onRefresh());
+    pullToRefresh();
+    pullToRefresh();
     await waitFor(() => expect(calls('view')).toHaveLength(4));
     await until(() => requestsOut() === 1);
     backend().release('old');

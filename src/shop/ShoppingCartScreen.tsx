@@ -30,7 +30,7 @@ export function ShoppingCartScreen({ navigation }: Props) {
     loadError,
     couponText,
     setCouponText,
-    busyProduct,
+    busyLines,
     applying,
     clearing,
     addresses,
@@ -117,7 +117,7 @@ export function ShoppingCartScreen({ navigation }: Props) {
         renderItem={({ item }) => (
           <CartLineCard
             line={item}
-            busy={busyProduct === item.product_id}
+            busy={busyLines.has(item.product_id)}
             onStep={(step) => changeQty(item, step)}
             onRemove={() => removeItem(item)}
           />

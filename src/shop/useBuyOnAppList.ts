@@ -39,9 +39,11 @@ export function useBuyOnAppList(kind: BuyOnAppKind, reloadOnFocus: boolean) {
   const [radius, setRadius] = useState(10);
   const [modalStart, setModalStart] = useState<Coordinate | null>(null);
   const [modalSync, setModalSync] = useState<{ coordinate: Coordinate; seq: number } | null>(null);
+  // Every location set asks afresh, even one at the place already in use.
+  const [locationSets, setLocationSets] = useState(0);
 
-  // Page 1 again whenever a filter, the mode or the location changes: a page asked belongs to
-  // the filters it was asked with.
+  // Page 1 again whenever a filter, the mode or the location changes, or a location is set: a
+  // page asked belongs to the filters it was asked with.
   const filters: Omit<ProductListQuery, 'page'> = {
     mode,
     search,
@@ -49,12 +51,12 @@ export function useBuyOnAppList(kind: BuyOnAppKind, reloadOnFocus: boolean) {
     location,
     radiusKm: radius,
   };
-  const filtersId = JSON.stringify(filters);
+  const filtersId = JSON.stringify([filters, locationSets]);
   const [pageAsk, setPageAsk] = useState({ filtersId, page: 1 });
   const askedPage = pageAsk.filtersId === filtersId ? pageAsk.page : 1;
   const list = useKeyedRequest(
-    restoring || !token ? null : { ...filters, page: askedPage },
-    (query: ProductListQuery) => fetchProducts(kind, query, token),
+    restoring || !token ? null : { query: { ...filters, page: askedPage }, locationSets },
+    ({ query }: { query: ProductListQuery }) => fetchProducts(kind, query, token),
   );
   const { reload } = list;
 
@@ -114,6 +116,7 @@ export function useBuyOnAppList(kind: BuyOnAppKind, reloadOnFocus: boolean) {
   const applyLocation = useCallback((next: CustomerLocation) => {
     setLocation(next);
     setMode('nearby');
+    setLocationSets((n) => n + 1);
     void storeCustomerLocation(next);
   }, []);
 

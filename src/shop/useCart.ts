@@ -51,7 +51,7 @@ export function useCart() {
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [couponText, setCouponText] = useState('');
-  const [busyProduct, setBusyProduct] = useState<number | null>(null);
+  const [busyLines, setBusyLines] = useState<ReadonlySet<number>>(() => new Set());
   const [applying, runApply] = useBusyAction();
   const [clearing, runClear] = useBusyAction();
   const [addresses, setAddresses] = useState<SavedAddress[]>([]);
@@ -67,36 +67,47 @@ export function useCart() {
   const cartLoads = useLatestRequest();
   const addressLoads = useLatestRequest();
   const addrIdRef = useCurrent(addrId);
+  const newestLoad = useRef<Promise<void>>(Promise.resolve());
 
+  /** Loads the cart; ends once a cart asked for at or after this call is on screen. */
   const fetchCart = useCallback(
-    async (refresh: boolean) => {
+    (refresh: boolean): Promise<void> => {
       if (!token) {
         setLoadError(SIGNED_OUT);
         setLoading(false);
         setRefreshing(false);
-        return;
+        return Promise.resolve();
       }
       const isLatest = cartLoads.begin();
       if (refresh) setRefreshing(true);
       else setLoading(true);
       setLoadError(null);
-      const result = await cartApi.view(token);
-      // An older load answering late would show a stale cart (and stale quantities).
-      if (!isLatest()) return;
-      if (result.ok) {
-        if (!(result.value.delivery_fee > 0)) setRound((n) => n + 1);
-        setCart(result.value);
-        if (result.value.coupon_code) setCouponText(result.value.coupon_code);
-      } else if (result.noAnswer) {
-        log.warn('fetchCart error', 'no answer');
-        setLoadError('Unable to load cart. Please try again.');
-        setCart(null);
-      } else {
-        setLoadError(result.error ?? 'Unable to load cart.');
-        setCart(null);
-      }
-      setLoading(false);
-      setRefreshing(false);
+      let load: Promise<void> | null = null;
+      load = (async () => {
+        const result = await cartApi.view(token);
+        // An older load answering late would show a stale cart (and stale quantities); the
+        // cart that follows it is the newer load's.
+        if (!isLatest()) {
+          if (newestLoad.current !== load) await newestLoad.current;
+          return;
+        }
+        if (result.ok) {
+          if (!(result.value.delivery_fee > 0)) setRound((n) => n + 1);
+          setCart(result.value);
+          if (result.value.coupon_code) setCouponText(result.value.coupon_code);
+        } else if (result.noAnswer) {
+          log.warn('fetchCart error', 'no answer');
+          setLoadError('Unable to load cart. Please try again.');
+          setCart(null);
+        } else {
+          setLoadError(result.error ?? 'Unable to load cart.');
+          setCart(null);
+        }
+        setLoading(false);
+        setRefreshing(false);
+      })();
+      newestLoad.current = load;
+      return load;
     },
     [token, cartLoads],
   );
@@ -144,20 +155,33 @@ export function useCart() {
       : null;
   const wantedId = JSON.stringify(wanted);
   const [quoteAsk, setQuoteAsk] = useState<QuoteAsk | null>(null);
+  const quoteAskId = JSON.stringify(quoteAsk);
+  // Set from a quote's send until its answer or failure, dropped or not.
+  const [quoting, setQuoting] = useState(false);
   const wantedRef = useCurrent(wanted);
   useEffect(() => {
     if (wantedRef.current === null) {
       setQuoteAsk(null);
       return;
     }
+    // One quote at a time: the back end keeps the fee of the quote it handles last, so a
+    // second one sent meanwhile could leave it holding another address's fee. Once the
+    // running quote ends, only the newest wish is asked.
+    if (quoting || wantedId === quoteAskId) return;
     const timer = setTimeout(() => setQuoteAsk(wantedRef.current), QUOTE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [wantedId, wantedRef]);
-  const quote = useKeyedRequest(quoteAsk, (ask) =>
-    token ? cartApi.shippingQuote(token, ask.addrId) : Promise.resolve(null),
-  );
+  }, [wantedId, wantedRef, quoting, quoteAskId]);
+  const quote = useKeyedRequest(quoteAsk, async (ask) => {
+    if (!token) return null;
+    setQuoting(true);
+    try {
+      return await cartApi.shippingQuote(token, ask.addrId);
+    } finally {
+      setQuoting(false);
+    }
+  });
   // An answer for a cart or address that has changed meanwhile is not this cart's fee.
-  const quoteIsCurrent = JSON.stringify(quoteAsk) === wantedId;
+  const quoteIsCurrent = quoteAskId === wantedId;
   const applied = useRef<unknown>(null);
   useEffect(() => {
     const result = quote.data;
@@ -174,16 +198,19 @@ export function useCart() {
   }, [quote.data, quoteIsCurrent]);
   const distance = quoteIsCurrent && !quote.loading && quote.data?.ok ? quote.data.value.km : null;
 
-  /** Runs one line's request; a second tap on that line meanwhile is ignored, others go. */
+  /**
+   * Runs one line's request and the cart load after it; a tap on that line meanwhile is
+   * ignored (it would count from the quantity before the write), other lines still go.
+   */
   const withLine = async (productId: number, action: () => Promise<void>) => {
     if (linesBusy.current.has(productId)) return;
     linesBusy.current.add(productId);
-    setBusyProduct(productId);
+    setBusyLines(new Set(linesBusy.current));
     try {
       await action();
     } finally {
       linesBusy.current.delete(productId);
-      setBusyProduct((busy) => (busy === productId ? null : busy));
+      setBusyLines(new Set(linesBusy.current));
     }
   };
 
@@ -197,7 +224,7 @@ export function useCart() {
     }
     void withLine(line.product_id, async () => {
       const result = await cartApi.update(token, line.product_id, qty);
-      if (result.ok) void fetchCart(false);
+      if (result.ok) await fetchCart(false);
       else if (result.noAnswer) {
         log.warn('update qty error', 'no answer');
         showAlert('Error', 'Unable to update quantity.');
@@ -214,7 +241,7 @@ export function useCart() {
       () =>
         void withLine(line.product_id, async () => {
           const result = await cartApi.remove(token, line.product_id);
-          if (result.ok) void fetchCart(false);
+          if (result.ok) await fetchCart(false);
           else if (result.noAnswer) {
             log.warn('remove item error', 'no answer');
             showAlert('Error', 'Unable to remove item.');
@@ -278,7 +305,7 @@ export function useCart() {
     loadError,
     couponText,
     setCouponText,
-    busyProduct,
+    busyLines,
     applying,
     clearing,
     addresses,
