@@ -507,6 +507,80 @@ describe('an order whose outcome is unknown', () => {
     20000,
   );
 
+  test.each<[string, () => Promise<void>]>([
+    [
+      '"Place Again" is refused for the empty cart',
+      async () => {
+        fireEvent.press(placeButton());
+        expect(lastDialog()?.message).toMatch(RISK);
+        await press(lastDialog(), 'Place Again');
+        await until(() =>
+          expect(dialogs().at(-2)).toMatchObject({
+            title: 'Checkout',
+            message: 'Your cart is empty.',
+          }),
+        );
+      },
+    ],
+    [
+      'the screen is shown again',
+      async () => {
+        await goTo('ShoppingCart');
+        await goTo('Checkout', { addrId: 12 });
+      },
+    ],
+  ])(
+    'the check lost, the order stands: when %s it shows as placed, with one delivery',
+    async (_c, again) => {
+      // Given an order placed whose answer and check are both lost
+      await openCheckout();
+      await shown();
+      for (const [path, list] of Object.entries({
+        ...lostCheck,
+        [CHECKOUT]: [{ act: true, drop: true }],
+      })) {
+        backend().script(path, ...list);
+      }
+      await placeAndConfirm();
+      await until(() => backend().holding('check') === 1);
+      backend().release('check');
+      await until(shows(TEXTS['not checked']));
+      await until(() => expect(placeButton()).not.toBeBusy());
+      expect(backend().requestsTo(DELIVERY)).toHaveLength(0);
+
+      // When the doubt comes up again
+      await again();
+
+      // Then the order is found and shown as placed, and gets its delivery once
+      const placed = ordersOf(backend().state, 1001)[0];
+      await until(() =>
+        expect(lastDialog()).toMatchObject({
+          title: 'Success',
+          message: `Your order ${placed.order_no} has been placed.`,
+        }),
+      );
+      expect(lastDialog()?.buttons?.map((b) => b.text)).toEqual(['View My Orders']);
+      await until(() => expect(placed.delivery?.otp_code).toMatch(/^\d{4}$/));
+      await until(() => screen.queryAllByText(TEXTS['not checked']).length === 0);
+
+      // And showing the screen once more creates no second delivery
+      await goTo('ShoppingCart');
+      await goTo('Checkout', { addrId: 12 });
+      await shown();
+      await answersLanded();
+      const created = backend()
+        .requestsTo(DELIVERY)
+        .filter((r) => r.query.action === 'create_from_order');
+      expect(created).toHaveLength(1);
+      expect(created[0].body).toMatch(
+        new RegExp(`&order_id=${placed.id}&order_no=${placed.order_no}$`),
+      );
+      expect(ordersOf(backend().state, 1001)).toHaveLength(13);
+      expect(dialogs().filter((a) => a.title === 'Success')).toHaveLength(1);
+    },
+    20000,
+  );
+
   test('the risk names the total of the order that may stand', async () => {
     await openCheckout({ [CHECKOUT]: { drop: true } });
     await shown();

@@ -213,6 +213,8 @@ export function CheckoutScreen({ navigation, route }: Props) {
   useFocusReload(() => {
     setSelectedId(Number(route.params?.addrId));
     void loadCheckout(false);
+    // Back on the screen while an order may stand: look again, it may be listed by now.
+    if (token && doubt.current?.before) void whilePlacing(() => settleDoubt(token));
   });
 
   const order = async (token: string) => {
@@ -230,9 +232,9 @@ export function CheckoutScreen({ navigation, route }: Props) {
       return;
     }
     if (!call.unknown) {
-      doubt.current = null;
-      setUnsure(null);
       showAlert('Checkout', call.error ?? 'Unable to place order.');
+      // A retry refused (its cart already empty, say) may mean the first order stands.
+      await settleDoubt(token);
       return;
     }
     // The order may stand although no answer said so: look before offering another try,
@@ -246,6 +248,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
     if (ordering.current) return;
     if (!cart || cart.items.length === 0) {
       showAlert('Checkout', 'Your cart is empty.');
+      if (token && doubt.current?.before) void whilePlacing(() => settleDoubt(token));
       return;
     }
     const attempt = attempts.current;
