@@ -1,20 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
-import type { ScriptedAnswer } from '../../fake-backend';
+import type { RecordedRequest, ScriptedAnswer } from '../../fake-backend';
 import { cartOf } from '../../fake-backend/routes/cart';
 import { ordersOf } from '../../fake-backend/routes/orders';
 import { backend } from '../../test/backend';
 import { CART_BAD_ANSWERS } from '../../test/shop';
-import { answersLanded, captureAlerts, goTo, homeSettled } from '../../test/kit';
+import { fakeClock } from '../../test/clock';
+import { answersLanded, captureAlerts, goTo, homeSettled, until } from '../../test/kit';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
 import { DEMO_EMAIL, currentRoute, renderApp } from '../../test/render';
+import { AppConfig } from '../app/config';
 import { driverTip } from './checkoutApi';
 
 const CART = '/dashboard/BuyOnApp/cart_api.php';
 const CHECKOUT = '/dashboard/BuyOnApp/checkout_api.php';
 const DELIVERY = '/dashboard/MerchantDeliveries/create_delivery_api.php';
 const ORDERS = '/dashboard/User/App/my_orders_api.php';
+const CHECKING = 'We could not confirm the order. Checking your orders…';
 
 let alerts: ReturnType<typeof captureAlerts>;
 type Dialog = { title: string; message?: string; buttons?: AlertButton[] };
@@ -52,7 +55,7 @@ const row = (label: string, value: string) => screen.getByLabelText(`${label} ${
 const placeButton = () => screen.getByRole('button', { name: 'Place Order' });
 
 async function shown() {
-  await screen.findByText('Order Summary');
+  await until(() => screen.queryAllByText('Order Summary').length > 0, 10_000);
 }
 
 /** Confirms the order and waits for its dialog. */
@@ -243,7 +246,12 @@ describe('bad answers', () => {
   );
 
   test.each<[string, ScriptedAnswer, string]>([
-    ['an HTML 500', { status: 500, body: '<h1>Server error</h1>' }, 'Unable to place order.'],
+    [
+      'a readable 500 refusal',
+      { status: 500, body: { ok: false, error: 'Database busy' } },
+      'Database busy',
+    ],
+    ['an unreadable 400', { status: 400, body: '<h1>Bad request</h1>' }, 'Unable to place order.'],
     ['a 401', { status: 401, body: { ok: false, error: 'Unauthorized' } }, 'Unauthorized'],
     ['a readable refusal', { body: { ok: false, error: 'Store closed.' } }, 'Store closed.'],
     ['a readable 2xx without ok', { body: { message: 'hmm' } }, 'Unable to place order.'],
@@ -254,7 +262,9 @@ describe('bad answers', () => {
       await shown();
       await placeAndConfirm();
       await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Checkout', message }));
-      expect(backend().requestsTo(ORDERS)).toHaveLength(0);
+      // Nothing is checked after a refusal: the orders were read only before the send
+      expect(backend().requestsTo(ORDERS)).toHaveLength(1);
+      expect(screen.queryByText(CHECKING)).toBeNull();
       // The same order goes through with the plain confirmation
       await placeAndConfirm();
       await waitFor(() => expect(lastDialog()?.title).toBe('Success'));
@@ -280,51 +290,112 @@ describe('bad answers', () => {
     await waitFor(() => expect(row('Items', '0')).toBeTruthy(), { timeout: 4000 });
     fireEvent.press(placeButton());
     expect(lastDialog()).toMatchObject({ title: 'Checkout', message: 'Your cart is empty.' });
+    await answersLanded();
     expect(backend().requestsTo(CHECKOUT)).toHaveLength(1);
+    expect(dialogs().some((a) => a.title === 'Success')).toBe(false);
   }, 15000);
 });
 
 describe('an order whose outcome is unknown', () => {
-  const SEEDED = 12;
   const RISK = /^An order of ₦[\d,]+\.\d{2} may already have been placed\. Place it again\?$/;
-  type Row = [
-    string,
-    'placed' | 'not confirmed' | 'not checked',
-    'confirm' | 'decline',
-    number,
-    Record<string, ScriptedAnswer>,
-  ];
-  const placedAnd = (s: ScriptedAnswer) => ({ [CHECKOUT]: { act: true, ...s } });
-  const lostCheck = {
-    [`${CART}?action=view`]: { drop: true },
-    [ORDERS]: { drop: true, hold: 'check' },
+  const VIEW = `${CART}?action=view`;
+  type Found = 'placed' | 'not confirmed' | 'not checked' | 'not checkable';
+  /** After the check: the risk asked and answered, or the next tap finds the cart empty. */
+  type Reply = 'confirm' | 'decline' | 'cart empty' | 'none';
+  interface Given {
+    /** How far the device clock runs ahead of the back end's (negative: behind). */
+    clockMs?: number;
+    /** The same order placed a minute before, from elsewhere: the cart it emptied still shows. */
+    earlierOrder?: boolean;
+  }
+  type Row = [string, Found, Reply, number, Record<string, ScriptedAnswer[]>, Given?];
+  const TEXTS: Record<Exclude<Found, 'placed'>, string> = {
+    'not confirmed': 'The order was not confirmed. Check My Orders before placing it again.',
+    'not checked':
+      'We could not check whether the order was placed. Check My Orders before placing it again.',
+    'not checkable': 'The order may have been placed. Check My Orders before placing it again.',
   };
+  const pass: ScriptedAnswer = { passthrough: true };
+  // The reads before the send are answered; the check's read of the orders is held.
+  const reads = { [ORDERS]: [pass, { passthrough: true, hold: 'check' }] };
+  const order = (s: ScriptedAnswer) => ({ ...reads, [CHECKOUT]: [s] });
+  const placedAnd = (s: ScriptedAnswer) => order({ act: true, ...s });
+  const lostCheck = {
+    [VIEW]: [pass, { drop: true }],
+    [ORDERS]: [pass, { drop: true, hold: 'check' }],
+  };
+  const lostBefore = { [VIEW]: [{ drop: true }], [ORDERS]: [{ drop: true }] };
+  const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+
+  afterEach(() => jest.useRealTimers());
+
+  /** The orders and cart reads in `requests`, as "orders page N" and "cart", sorted. */
+  const readsIn = (requests: RecordedRequest[]) =>
+    requests
+      .flatMap((r) =>
+        r.path === ORDERS
+          ? [`orders page ${r.query.page}`]
+          : r.path === CART && r.query.action === 'view'
+            ? ['cart']
+            : [],
+      )
+      .sort();
+
+  /** An order placed through the back end's own checkout, dated a minute before now. */
+  async function placeEarlierOrder() {
+    const res = await fetch(`${AppConfig.baseUrl}${CHECKOUT}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${backend().tokenFor(DEMO_EMAIL)}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: 'action=checkout&addr_id=12&driver_tip=0&driver_instruction=',
+    });
+    expect(JSON.parse(await res.text())).toMatchObject({ ok: true });
+    const earlier = ordersOf(backend().state, 1001)[0];
+    const at = new Date(`${earlier.created_at.replace(' ', 'T')}Z`).getTime() - 60_000;
+    earlier.created_at = new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+  }
+
+  const shows = (text: string) => () => screen.queryAllByText(text).length > 0;
 
   test.each<Row>([
-    ['dropped after doing it', 'placed', 'confirm', 1, placedAnd({ drop: true })],
-    ['stalled after doing it', 'placed', 'confirm', 1, placedAnd({ hold: 'late' })],
+    ['dropped after doing it', 'placed', 'none', 1, placedAnd({ drop: true })],
+    ['stalled after doing it', 'placed', 'none', 1, placedAnd({ hold: 'late' })],
+    ['unreadable 2xx after doing it', 'placed', 'none', 1, placedAnd({ status: 200, body: 'x' })],
     [
-      'unreadable 2xx after doing it',
+      'a 502 page after doing it',
       'placed',
-      'confirm',
+      'none',
       1,
-      placedAnd({ status: 200, body: 'not json' }),
+      placedAnd({ status: 502, body: GATEWAY_PAGE }),
     ],
-    ['dropped before doing it', 'not confirmed', 'confirm', 1, { [CHECKOUT]: { drop: true } }],
-    ['dropped before doing it', 'not confirmed', 'decline', 0, { [CHECKOUT]: { drop: true } }],
+    ['an empty 500 after doing it', 'placed', 'none', 1, placedAnd({ status: 500, body: '' })],
     [
-      'empty 2xx before doing it',
+      'dropped after doing it, the device clock two minutes ahead',
+      'placed',
+      'none',
+      1,
+      placedAnd({ drop: true }),
+      { clockMs: 120_000 },
+    ],
+    ['dropped before doing it', 'not confirmed', 'confirm', 1, order({ drop: true })],
+    ['dropped before doing it', 'not confirmed', 'decline', 0, order({ drop: true })],
+    ['empty 2xx before doing it', 'not confirmed', 'confirm', 1, order({ status: 200, body: '' })],
+    [
+      'a 502 page before doing it',
       'not confirmed',
-      'confirm',
-      1,
-      { [CHECKOUT]: { status: 200, body: '' } },
+      'decline',
+      0,
+      order({ status: 502, body: GATEWAY_PAGE }),
     ],
     [
-      'dropped after doing it, check lost',
-      'not checked',
-      'confirm',
-      1,
-      { ...placedAnd({ drop: true }), ...lostCheck },
+      'dropped before doing it, the device clock an hour behind, the same order a minute before',
+      'not confirmed',
+      'cart empty',
+      0,
+      order({ drop: true }),
+      { clockMs: -3_600_000, earlierOrder: true },
     ],
     [
       'dropped after doing it, check lost',
@@ -333,64 +404,179 @@ describe('an order whose outcome is unknown', () => {
       1,
       { ...placedAnd({ drop: true }), ...lostCheck },
     ],
+    [
+      'dropped after doing it, the reads before it lost',
+      'not checkable',
+      'confirm',
+      1,
+      { ...lostBefore, [CHECKOUT]: [{ act: true, drop: true }] },
+    ],
+    [
+      'dropped after doing it, the read of the orders before it stalled',
+      'not checkable',
+      'decline',
+      1,
+      { [ORDERS]: [{ hold: 'stalled answer' }], [CHECKOUT]: [{ act: true, drop: true }] },
+    ],
+    [
+      'dropped after doing it, the reads before it lost',
+      'not checkable',
+      'decline',
+      1,
+      { ...lostBefore, [CHECKOUT]: [{ act: true, drop: true }] },
+    ],
   ])(
-    '%s: the check finds it %s; the next tap answered %s leaves %d new order',
-    async (_c, found, reply, newOrders, answers) => {
-      // Given an order whose answer is lost
+    '%s: the check finds it %s; then %s; %d new order',
+    async (_c, found, reply, newOrders, answers, given = {}) => {
+      // Given an order whose answer is lost, the device clock set as the row says
+      if (given.clockMs) {
+        fakeClock();
+        jest.setSystemTime(Date.now() + given.clockMs);
+      }
       await openCheckout();
       await shown();
-      const scripts = { [ORDERS]: { passthrough: true, hold: 'check' }, ...answers };
-      for (const [path, answer] of Object.entries(scripts)) backend().script(path, answer);
+      if (given.earlierOrder) await placeEarlierOrder();
+      const start = ordersOf(backend().state, 1001).length;
+      for (const [path, list] of Object.entries(answers)) backend().script(path, ...list);
+      const from = backend().requests.length;
       await placeAndConfirm();
+      // Then "Place Order" is busy at once, while the reads before the send run
+      expect(placeButton()).toBeBusy();
 
-      // Then the screen says so and keeps "Place Order" busy while it reads the orders
-      await screen.findByText(
-        'We could not confirm the order. Checking your orders…',
-        {},
-        {
-          timeout: 4000,
-        },
-      );
-      expect(screen.getByRole('button', { name: 'Place Order' })).toBeBusy();
-      fireEvent.press(placeButton());
-      expect(dialogs().filter((a) => a.title === 'Place Order')).toHaveLength(1);
-      await waitFor(() => expect(backend().holding('check')).toBe(1));
-      expect(backend().requestsTo(ORDERS)[0].query.page).toBe('1');
-      backend().release('check');
+      if (found !== 'not checkable') {
+        // Then the screen says so and keeps "Place Order" busy while it reads the orders
+        await until(shows(CHECKING));
+        expect(placeButton()).toBeBusy();
+        fireEvent.press(placeButton());
+        expect(dialogs().filter((a) => a.title === 'Place Order')).toHaveLength(1);
+        await until(() => backend().holding('check') === 1);
+        backend().release('check');
+      }
 
+      let tappedAt: number | undefined;
       if (found === 'placed') {
-        // The order the check found shows as placed, with its delivery created
+        // The order the check found shows as placed, with its delivery created once
         const placed = ordersOf(backend().state, 1001)[0];
-        await waitFor(() =>
+        await until(() =>
           expect(lastDialog()).toMatchObject({
             title: 'Success',
             message: `Your order ${placed.order_no} has been placed.`,
           }),
         );
-        await waitFor(() => expect(backend().requestsTo(DELIVERY)).toHaveLength(2));
-        await waitFor(() => expect(row('Items', '0')).toBeTruthy());
+        await until(() => expect(row('Items', '0')).toBeTruthy());
+        tappedAt = backend().requests.length;
         fireEvent.press(placeButton());
         expect(lastDialog()).toMatchObject({ title: 'Checkout', message: 'Your cart is empty.' });
       } else {
-        const text =
-          found === 'not confirmed'
-            ? 'The order was not confirmed. Check My Orders before placing it again.'
-            : 'We could not check whether the order was placed. Check My Orders before placing it again.';
-        expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
+        await until(shows(TEXTS[found]));
+        expect(screen.queryByText(CHECKING)).toBeNull();
         expect(dialogs().some((a) => a.title === 'Success')).toBe(false);
-
-        // The next tap names the risk before anything is sent
-        await waitFor(() => expect(placeButton()).not.toBeBusy());
+        await until(() => expect(placeButton()).not.toBeBusy());
+        tappedAt = backend().requests.length;
         fireEvent.press(placeButton());
-        expect(lastDialog()?.title).toBe('Place Order');
-        expect(lastDialog()?.message).toMatch(RISK);
-        await press(lastDialog(), reply === 'confirm' ? 'Place Again' : 'Cancel');
-        await waitFor(() => expect(placeButton()).not.toBeBusy());
+        if (reply === 'cart empty') {
+          // The cart the earlier order emptied now shows: nothing more can be sent
+          expect(lastDialog()).toMatchObject({ title: 'Checkout', message: 'Your cart is empty.' });
+        } else {
+          // The next tap names the risk before anything is sent
+          expect(lastDialog()?.title).toBe('Place Order');
+          expect(lastDialog()?.message).toMatch(RISK);
+          await press(lastDialog(), reply === 'confirm' ? 'Place Again' : 'Cancel');
+        }
+        await until(() => expect(placeButton()).not.toBeBusy());
       }
       backend().release('late');
-      await waitFor(() => expect(ordersOf(backend().state, 1001)).toHaveLength(SEEDED + newOrders));
+      await until(() => ordersOf(backend().state, 1001).length === start + newOrders);
       await answersLanded();
-      expect(ordersOf(backend().state, 1001)).toHaveLength(SEEDED + newOrders);
+
+      // The check read page 1 of the orders and the cart just before the send, and read them
+      // again after it unless the first reads were lost
+      const sent = backend().requests.findIndex((r, i) => i >= from && r.path === CHECKOUT);
+      expect(readsIn(backend().requests.slice(from, sent))).toEqual(['cart', 'orders page 1']);
+      const after = readsIn(backend().requests.slice(sent + 1, tappedAt));
+      expect(after.filter((r) => r.startsWith('orders'))).toEqual(
+        found === 'not checkable' ? [] : ['orders page 1'],
+      );
+      expect(ordersOf(backend().state, 1001)).toHaveLength(start + newOrders);
+      const delivered = found === 'placed' || (found === 'not confirmed' && reply === 'confirm');
+      const created = backend()
+        .requestsTo(DELIVERY)
+        .filter((r) => r.query.action === 'create_from_order');
+      expect(created).toHaveLength(delivered ? 1 : 0);
+    },
+    20000,
+  );
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      '"Place Again" is refused for the empty cart',
+      async () => {
+        fireEvent.press(placeButton());
+        expect(lastDialog()?.message).toMatch(RISK);
+        await press(lastDialog(), 'Place Again');
+        await until(() =>
+          expect(dialogs().at(-2)).toMatchObject({
+            title: 'Checkout',
+            message: 'Your cart is empty.',
+          }),
+        );
+      },
+    ],
+    [
+      'the screen is shown again',
+      async () => {
+        await goTo('ShoppingCart');
+        await goTo('Checkout', { addrId: 12 });
+      },
+    ],
+  ])(
+    'the check lost, the order stands: when %s it shows as placed, with one delivery',
+    async (_c, again) => {
+      // Given an order placed whose answer and check are both lost
+      await openCheckout();
+      await shown();
+      for (const [path, list] of Object.entries({
+        ...lostCheck,
+        [CHECKOUT]: [{ act: true, drop: true }],
+      })) {
+        backend().script(path, ...list);
+      }
+      await placeAndConfirm();
+      await until(() => backend().holding('check') === 1);
+      backend().release('check');
+      await until(shows(TEXTS['not checked']));
+      await until(() => expect(placeButton()).not.toBeBusy());
+      expect(backend().requestsTo(DELIVERY)).toHaveLength(0);
+
+      // When the doubt comes up again
+      await again();
+
+      // Then the order is found and shown as placed, and gets its delivery once
+      const placed = ordersOf(backend().state, 1001)[0];
+      await until(() =>
+        expect(lastDialog()).toMatchObject({
+          title: 'Success',
+          message: `Your order ${placed.order_no} has been placed.`,
+        }),
+      );
+      expect(lastDialog()?.buttons?.map((b) => b.text)).toEqual(['View My Orders']);
+      await until(() => expect(placed.delivery?.otp_code).toMatch(/^\d{4}$/));
+      await until(() => screen.queryAllByText(TEXTS['not checked']).length === 0);
+
+      // And showing the screen once more creates no second delivery
+      await goTo('ShoppingCart');
+      await goTo('Checkout', { addrId: 12 });
+      await shown();
+      await answersLanded();
+      const created = backend()
+        .requestsTo(DELIVERY)
+        .filter((r) => r.query.action === 'create_from_order');
+      expect(created).toHaveLength(1);
+      expect(created[0].body).toMatch(
+        new RegExp(`&order_id=${placed.id}&order_no=${placed.order_no}$`),
+      );
+      expect(ordersOf(backend().state, 1001)).toHaveLength(13);
+      expect(dialogs().filter((a) => a.title === 'Success')).toHaveLength(1);
     },
     20000,
   );

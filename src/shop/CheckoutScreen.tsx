@@ -26,7 +26,9 @@ import {
   createDelivery,
   driverTip,
   placeCheckout,
+  readBeforeOrder,
   type CheckoutResult,
+  type OrderSnapshot,
 } from './checkoutApi';
 import { declares, navigatorsUp, type AnyNav } from './navigateUp';
 import { formatCheckoutMoney, joinAddressParts } from './shopFormat';
@@ -40,6 +42,16 @@ const CHECKING = 'We could not confirm the order. Checking your orders…';
 const NOT_CONFIRMED = 'The order was not confirmed. Check My Orders before placing it again.';
 const NOT_CHECKED =
   'We could not check whether the order was placed. Check My Orders before placing it again.';
+const NOTHING_TO_CHECK = 'The order may have been placed. Check My Orders before placing it again.';
+
+/**
+ * An order whose outcome is unknown: the total it was for, and what stood before it was sent
+ * (null when that could not be read, so nothing can show it placed).
+ */
+interface Doubt {
+  total: number;
+  before: OrderSnapshot | null;
+}
 
 /** The chosen delivery address as the order summary shows it. */
 export function SelectedAddressCard({ row }: { row: SavedAddress }) {
@@ -94,9 +106,9 @@ export function CheckoutScreen({ navigation, route }: Props) {
   // Counts order attempts: a confirmation opened before the latest attempt is spent.
   const attempts = useRef(0);
   const ordering = useRef(false);
-  // What a lost answer left unsure: the text shown, and the total of an order that may stand.
+  // What a lost answer left unsure: the text shown, and the order that may stand.
   const [unsure, setUnsure] = useState<string | null>(null);
-  const mayBePlaced = useRef<number | null>(null);
+  const doubt = useRef<Doubt | null>(null);
 
   const tip = driverTip(tipText);
   const sum = (cart?.total ?? 0) + tip;
@@ -133,11 +145,6 @@ export function CheckoutScreen({ navigation, route }: Props) {
     [token, loads],
   );
 
-  useFocusReload(() => {
-    setSelectedId(Number(route.params?.addrId));
-    void loadCheckout(false);
-  });
-
   const backToCart = () => {
     const nav: AnyNav = navigation;
     const target = navigatorsUp(nav).find((n) => declares(n, 'ShoppingCart'));
@@ -152,27 +159,67 @@ export function CheckoutScreen({ navigation, route }: Props) {
     }
   };
 
-  const sendOrder = (attempt: number) =>
+  // One order or check at a time; a confirmation opened before it is spent.
+  const whilePlacing = (work: () => Promise<void>) =>
     runPlacing(async () => {
-      if (!token || attempt !== attempts.current) return;
       attempts.current += 1;
       ordering.current = true;
       try {
-        await order(token);
+        await work();
       } finally {
         ordering.current = false;
       }
     });
 
+  const sendOrder = (attempt: number) => {
+    if (!token || attempt !== attempts.current) return;
+    void whilePlacing(() => order(token));
+  };
+
   const succeed = (token: string, result: CheckoutResult, text: string) => {
-    mayBePlaced.current = null;
+    doubt.current = null;
     setUnsure(null);
     void createDelivery(token, result.order_id, result.order_no);
     showAlert('Success', text, [{ text: 'View My Orders', onPress: () => goToOrders(navigation) }]);
   };
 
+  /** Looks for the order of the standing doubt; a found order is placed, with its delivery. */
+  const settleDoubt = async (token: string) => {
+    const standing = doubt.current;
+    if (!standing) return;
+    if (!standing.before) {
+      setUnsure(NOTHING_TO_CHECK);
+      return;
+    }
+    setUnsure(CHECKING);
+    const check = await checkPlacedOrder(token, standing.before);
+    if (doubt.current !== standing) return;
+    if (check.kind === 'placed') {
+      const { id, order_no } = check.order;
+      succeed(
+        token,
+        { ok: true, order_id: Number(id), order_no },
+        `Your order ${order_no} has been placed.`,
+      );
+      await loadCheckout(false);
+      return;
+    }
+    if (check.kind === 'absent') {
+      setCart(check.cart);
+      setUnsure(NOT_CONFIRMED);
+    } else setUnsure(NOT_CHECKED);
+  };
+
+  useFocusReload(() => {
+    setSelectedId(Number(route.params?.addrId));
+    void loadCheckout(false);
+    // Back on the screen while an order may stand: look again, it may be listed by now.
+    if (token && doubt.current?.before) void whilePlacing(() => settleDoubt(token));
+  });
+
   const order = async (token: string) => {
     const total = shownTotal;
+    const before = await readBeforeOrder(token);
     const call = await placeCheckout(token, { addrId: selectedId, tip, instruction });
     if (call.ok) {
       const { result } = call;
@@ -185,47 +232,34 @@ export function CheckoutScreen({ navigation, route }: Props) {
       return;
     }
     if (!call.unknown) {
-      mayBePlaced.current = null;
-      setUnsure(null);
       showAlert('Checkout', call.error ?? 'Unable to place order.');
+      // A retry refused (its cart already empty, say) may mean the first order stands.
+      await settleDoubt(token);
       return;
     }
-    // The order may stand although no answer said so: look before offering another try.
+    // The order may stand although no answer said so: look before offering another try,
+    // against what stood before the first of the orders in doubt.
     if (call.noAnswer) log.warn('placeOrder error', 'no answer');
-    setUnsure(CHECKING);
-    const check = await checkPlacedOrder(token, call.sentAt);
-    if (check.kind === 'placed') {
-      const { id, order_no } = check.order;
-      succeed(
-        token,
-        { ok: true, order_id: Number(id), order_no },
-        `Your order ${order_no} has been placed.`,
-      );
-      await loadCheckout(false);
-      return;
-    }
-    mayBePlaced.current = total;
-    if (check.kind === 'absent') {
-      setCart(check.cart);
-      setUnsure(NOT_CONFIRMED);
-    } else setUnsure(NOT_CHECKED);
+    doubt.current = { total, before: doubt.current?.before ?? before };
+    await settleDoubt(token);
   };
 
   const placeOrder = () => {
     if (ordering.current) return;
     if (!cart || cart.items.length === 0) {
       showAlert('Checkout', 'Your cart is empty.');
+      if (token && doubt.current?.before) void whilePlacing(() => settleDoubt(token));
       return;
     }
     const attempt = attempts.current;
-    const risk = mayBePlaced.current;
+    const risk = doubt.current?.total ?? null;
     confirmAction(
       'Place Order',
       risk === null
         ? 'Confirm you want to place this order now?'
         : `An order of ${formatNaira(risk)} may already have been placed. Place it again?`,
       { confirmText: risk === null ? 'Yes, Place Order' : 'Place Again' },
-      () => void sendOrder(attempt),
+      () => sendOrder(attempt),
     );
   };
 

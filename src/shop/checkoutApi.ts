@@ -1,8 +1,8 @@
-import { AppConfig } from '../app/config';
+import { AppConfig, RequestSettings } from '../app/config';
 import { bearerFormRequest } from '../lib/bearerFormRequest';
 import { fetchText } from '../lib/fetchText';
 import { asText } from '../lib/text';
-import { happenedSince } from '../lib/unknownOutcome';
+import { addedSince, isUnknownOutcome } from '../lib/unknownOutcome';
 import { encodeFormBody } from '../lib/form';
 import { cartApi, wholeId, type Cart } from './cartApi';
 import { fetchOrdersPage, NO_FILTER, type Order } from './ordersApi';
@@ -25,12 +25,13 @@ export interface CheckoutResult {
 export type DeliveryCsrfToken = string;
 
 /**
- * What the checkout call gave. `unknown` marks an answer that never came (a drop, a stall)
- * or a 2xx that could not be read: the order may have been placed all the same.
+ * What the checkout call gave. `unknown` marks an outcome that is neither a success nor the
+ * back end's readable refusal (no answer, a stall, an unreadable 2xx, a gateway page or an
+ * empty 5xx): the order may have been placed all the same.
  */
 export type CheckoutCall =
   | { ok: true; result: CheckoutResult }
-  | { ok: false; error: string | null; noAnswer: boolean; unknown: boolean; sentAt: number };
+  | { ok: false; error: string | null; noAnswer: boolean; unknown: boolean };
 
 /**
  * The driver tip read from what was typed: digits and points only, a second point dropped
@@ -56,10 +57,7 @@ export interface OrderRequest {
 /** Places the order for the customer's cart. */
 export async function placeCheckout(token: string, order: OrderRequest): Promise<CheckoutCall> {
   const addrId = wholeId(order.addrId);
-  if (addrId === null) {
-    return { ok: false, error: null, noAnswer: false, unknown: false, sentAt: Date.now() };
-  }
-  const sentAt = Date.now();
+  if (addrId === null) return { ok: false, error: null, noAnswer: false, unknown: false };
   const result = await bearerFormRequest(CHECKOUT_URL, {
     token,
     action: 'checkout',
@@ -70,15 +68,43 @@ export async function placeCheckout(token: string, order: OrderRequest): Promise
     },
   });
   if (result.ok) return { ok: true, result: result.answer as unknown as CheckoutResult };
-  const noAnswer = result.status === 0;
-  const unreadable2xx = result.status >= 200 && result.status < 300 && result.answer === null;
   return {
     ok: false,
     error: result.error,
-    noAnswer,
-    unknown: noAnswer || unreadable2xx,
-    sentAt,
+    noAnswer: result.status === 0,
+    unknown: isUnknownOutcome(result),
   };
+}
+
+/** What an order's check compares: the newest orders (page 1 of My orders) and the cart. */
+export interface OrderSnapshot {
+  orders: Order[];
+  cart: Cart;
+}
+
+async function readOrderSnapshot(token: string): Promise<OrderSnapshot | null> {
+  const [view, orders] = await Promise.all([
+    cartApi.view(token),
+    fetchOrdersPage(token, 1, NO_FILTER),
+  ]);
+  return view.ok && orders.ok ? { orders: orders.items, cart: view.value } : null;
+}
+
+// The read before an order holds the order back no longer than this.
+const BEFORE_ORDER_LIMIT_MS = Math.min(RequestSettings.timeoutMs, 4000);
+
+/**
+ * What stands just before an order is sent, for a lost answer's check to compare with; null
+ * when it cannot be read in time, and the order goes all the same.
+ */
+export function readBeforeOrder(token: string): Promise<OrderSnapshot | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), BEFORE_ORDER_LIMIT_MS);
+    void readOrderSnapshot(token).then((snapshot) => {
+      clearTimeout(timer);
+      resolve(snapshot);
+    });
+  });
 }
 
 /** What the back end shows after an order whose answer was lost. */
@@ -87,24 +113,19 @@ export type PlacedCheck =
   | { kind: 'absent'; cart: Cart }
   | { kind: 'failed' };
 
-// The back end stamps orders with its own clock, which may run a little behind the device's.
-const CLOCK_SLACK_MS = 60_000;
+const orderKey = (order: Order) => asText(order.id) || asText(order.order_no);
 
 /**
- * Looks for the order a lost answer may hide: placed means the cart has been emptied and the
- * first page of the customer's orders holds one made since `sentAt`.
+ * Looks for the order a lost answer may hide, whatever the clocks say: placed means an order
+ * is listed that was not there `before`, and the cart that held lines then is empty now.
  */
-export async function checkPlacedOrder(token: string, sentAt: number): Promise<PlacedCheck> {
-  const [view, orders] = await Promise.all([
-    cartApi.view(token),
-    fetchOrdersPage(token, 1, NO_FILTER),
-  ]);
-  if (!view.ok || !orders.ok) return { kind: 'failed' };
-  const order = orders.items.find((o) =>
-    happenedSince(asText(o.created_at), sentAt - CLOCK_SLACK_MS),
-  );
-  if (order && view.value.items.length === 0) return { kind: 'placed', order, cart: view.value };
-  return { kind: 'absent', cart: view.value };
+export async function checkPlacedOrder(token: string, before: OrderSnapshot): Promise<PlacedCheck> {
+  const now = await readOrderSnapshot(token);
+  if (!now) return { kind: 'failed' };
+  const [order] = addedSince(before.orders, now.orders, orderKey);
+  const emptied = before.cart.items.length > 0 && now.cart.items.length === 0;
+  if (order && emptied) return { kind: 'placed', order, cart: now.cart };
+  return { kind: 'absent', cart: now.cart };
 }
 
 /**
