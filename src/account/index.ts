@@ -18,6 +18,7 @@ export type {
   TwoFactorResult,
   TwoFactorStatus,
   TwoFactorStep,
+  VerifyResult,
 } from './twoFactor';
 export {
   copySecret,
