@@ -1,21 +1,22 @@
+// Timers that stay real in every faked clock: the fake back end answers in real time.
+const REAL_TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+] as const;
+
 /** Only the intervals and the clock are faked: the fake back end answers in real time. */
 export function fakeClock() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
+  jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
 }
 
 /**
@@ -26,21 +27,6 @@ export function deviceClockOff(offsetMs: number) {
   jest.useFakeTimers({
     now: Date.now() + offsetMs,
     advanceTimers: true,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
+    doNotFake: [...REAL_TIMERS, 'setInterval', 'clearInterval'],
   });
 }
