@@ -119,10 +119,11 @@ e2e(
     await page.getByLabel('Amount').fill('1,000.50');
 
     // The back end moves the money, then the connection breaks off inside its answer (cut,
-    // not dropped before the first byte, which Chromium would quietly send again); the
-    // wallet read that checks it waits until the screen has been seen checking.
+    // not dropped before the first byte, which Chromium would quietly send again). The wallet
+    // is read just before the send as it stands, and the read that checks it after the send
+    // waits until the screen has been seen checking.
     t.backend.script(TRANSFER, { act: true, cut: true });
-    t.backend.script(LEDGER, { hold: 'check', passthrough: true });
+    t.backend.script(LEDGER, { passthrough: true }, { hold: 'check', passthrough: true });
     t.expectProblem(/^request failed: .*transfer_api\.php$/);
     const sent = pressAlertButton(alertDialog(page, 'Transfer sent'), 'OK');
     await page.getByRole('button', { name: 'Send transfer' }).click();

@@ -38,9 +38,17 @@ const row = (kind: BadAnswer, shown: string | null): [string, ScriptedAnswer, st
   shown,
 ];
 
-/** Answers that refuse a deposit or transfer call readably: it did not happen. */
+/**
+ * Answers that refuse a deposit or transfer call readably: it did not happen. A 4xx is a
+ * refusal even as a page; a 5xx only when it says so.
+ */
 export const MONEY_REFUSALS: [string, ScriptedAnswer, string | null][] = [
-  row('html500', null),
+  [
+    'a readable 500 refusal',
+    { status: 500, body: { ok: false, message: 'The service is busy. Try again shortly.' } },
+    'The service is busy. Try again shortly.',
+  ],
+  ['an HTML 403 page', { status: 403, body: '<!doctype html><html>Forbidden</html>' }, null],
   [
     'a 401 with its message',
     { status: 401, body: { ok: false, message: 'Please sign in again.' } },
@@ -54,6 +62,7 @@ export const MONEY_REFUSALS: [string, ScriptedAnswer, string | null][] = [
  * its fixed text.
  */
 export const MONEY_BAD_ANSWERS: [string, ScriptedAnswer, string | null][] = [
+  row('html500', null),
   ...MONEY_REFUSALS,
   row('empty2xx', null),
   row('notJson', null),

@@ -5,7 +5,7 @@ import { entriesOf } from '../../fake-backend/ledger';
 import { DEPOSIT, receiveDeposit } from '../../fake-backend/routes/wallet';
 import { MONEY_BAD_ANSWERS, MONEY_REFUSALS } from '../../test/account';
 import { backend, DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/backend';
-import { answersLanded, homeSettled, until } from '../../test/kit';
+import { answersLanded, BAD_ANSWERS, homeSettled, until } from '../../test/kit';
 import { clipboardMock, clipboardModule } from '../../test/mocks/device';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { navigationRef } from '../app/navigation';
@@ -243,6 +243,10 @@ describe('a lost answer to "Continue"', () => {
     ['dropped after doing it', { act: true, drop: true }, ` (${DROPPED_TEXT})`],
     ['stalled after doing it', { act: true, hold: 'late answer' }, ` (${TIMED_OUT_TEXT})`],
     ['unreadable 2xx after doing it', { act: true, status: 200, body: 'not json' }, ''],
+    // A gateway's page or an empty 500 is no refusal: the back end may have started it.
+    ['a 502 page after doing it', { act: true, status: 502, body: '<html>Bad Gateway</html>' }, ''],
+    ['an empty 500 after doing it', { act: true, status: 500, body: '' }, ''],
+    ['an HTML 500 page', BAD_ANSWERS.html500.answer, ''],
     ['dropped before doing it', { drop: true }, ` (${DROPPED_TEXT})`],
   ];
 

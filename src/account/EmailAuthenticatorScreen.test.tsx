@@ -187,6 +187,36 @@ describe('refused verifications', () => {
   });
 });
 
+describe('a verification whose answer was lost', () => {
+  test.each<[string, ScriptedAnswer, boolean]>([
+    ['dropped after the step was turned on', { act: true, drop: true }, true],
+    [
+      'a 502 page after the step was turned on',
+      { act: true, status: 502, body: '<html></html>' },
+      true,
+    ],
+    ['an empty 500 before anything was done', { status: 500, body: '' }, false],
+  ])('%s: the status read decides (on: %p)', async (_case, lost, on) => {
+    // Given the code entry after the code was sent
+    await openEmailSettings();
+    await requestEnableCode();
+    const reads = statusReads().length;
+
+    // When the verify's answer is lost
+    backend().script(API, lost);
+    typeCode('Code to turn it on', backend().lastCode(DEMO, 'email_security')!);
+    fireEvent.press(button('Verify'));
+    await settled();
+
+    // Then the badge and the text follow the status read again
+    expect(statusReads()).toHaveLength(reads + 1);
+    expect(screen.getByText(on ? 'Enabled' : 'Disabled')).toBeTruthy();
+    expect(screen.queryByText('Email authenticator is on.') !== null).toBe(on);
+    expect(screen.queryByText('Verification failed.') !== null).toBe(!on);
+    expect(screen.queryByLabelText('Code to turn it on') === null).toBe(on);
+  });
+});
+
 describe('status', () => {
   test('an empty security token answer still reads the status, without the header', async () => {
     backend().script(META, { status: 200, body: '' });

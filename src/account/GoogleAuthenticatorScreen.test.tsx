@@ -211,6 +211,90 @@ describe('refused and failed calls', () => {
     expect(screen.getByText('Disabled')).toBeTruthy();
   });
 
+  // Whether a verify whose answer was lost went through only the status can tell.
+  const BAD_GATEWAY = '<html><head><title>502 Bad Gateway</title></head></html>';
+  test.each<[string, 'enable' | 'disable', ScriptedAnswer, boolean]>([
+    ['dropped after turning it on', 'enable', { act: true, drop: true }, true],
+    [
+      'a 502 page after turning it on',
+      'enable',
+      { act: true, status: 502, body: BAD_GATEWAY },
+      true,
+    ],
+    ['an empty 500 after turning it on', 'enable', { act: true, status: 500, body: '' }, true],
+    [
+      'an unreadable 200 after turning it on',
+      'enable',
+      { act: true, status: 200, body: 'OK' },
+      true,
+    ],
+    ['a 502 page before turning it on', 'enable', { status: 502, body: BAD_GATEWAY }, false],
+    ['dropped after turning it off', 'disable', { act: true, drop: true }, false],
+    ['an empty 500 before turning it off', 'disable', { status: 500, body: '' }, true],
+  ])(
+    'a verify %s: the badge and the text follow the status read',
+    async (_case, mode, lost, on) => {
+      // Given the code entry, with the step off (to turn on) or on (to turn off)
+      const email = mode === 'enable' ? DEMO : 'authenticator@velmora.test';
+      await openAuthenticatorSettings(email);
+      const label =
+        mode === 'enable' ? 'Code from the authenticator app' : 'Current authenticator code';
+      if (mode === 'enable') await startSetup();
+      else fireEvent.press(button('Disable'));
+      const code =
+        mode === 'enable'
+          ? codeForSetupKey(String(screen.getByText(/^[A-Z2-7]{16,}$/).props.children))
+          : backend().authenticatorCode(email);
+      const reads = statusReads().length;
+
+      // When the verify's answer is lost
+      backend().script(API, lost);
+      typeCode(label, code);
+      fireEvent.press(button('Verify'));
+      await settled();
+
+      // Then the status was read once more, and the screen says what it read
+      expect(statusReads()).toHaveLength(reads + 1);
+      expect(backend().state.userByEmail(email)!.google_auth).toBe(on);
+      expect(screen.getByText(on ? 'Enabled' : 'Disabled')).toBeTruthy();
+      const changed = on === (mode === 'enable');
+      if (changed) {
+        expect(
+          screen.getByText(on ? 'Google authenticator is on.' : 'Google authenticator is off.'),
+        ).toBeTruthy();
+        expect(screen.queryByLabelText(label)).toBeNull();
+        expect(screen.queryByText('Verification failed.')).toBeNull();
+      } else {
+        expect(screen.getByText('Verification failed.')).toBeTruthy();
+        expect(screen.getByLabelText(label).props.value).toBe(code);
+      }
+    },
+  );
+
+  test('a lost verify whose status read fails says so and keeps the last known badge', async () => {
+    // Given the setup, and a verify that turns the step on while its answer is lost
+    await openAuthenticatorSettings();
+    const key = await startSetup();
+    backend().script(API, { act: true, drop: true }, { drop: true });
+    typeCode('Code from the authenticator app', codeForSetupKey(key));
+    fireEvent.press(button('Verify'));
+    await settled();
+
+    // Then nothing is claimed: the badge stays as last read, the code entry stays
+    expect(
+      screen.getByText(
+        'Verification was not confirmed, and the status could not be read. Open this screen again to see it.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Disabled')).toBeTruthy();
+    expect(screen.queryByText('Google authenticator is on.')).toBeNull();
+
+    // And the next visit shows the step on
+    await refocus('GoogleAuthenticator');
+    await settled();
+    expect(screen.getByText('Enabled')).toBeTruthy();
+  });
+
   test.each(badAnswersInOwnWords('Could not load status.'))(
     'the status read with %s fails clearly, and the next focus reads it',
     async (_case, answer, shown) => {

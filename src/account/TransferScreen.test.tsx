@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { entriesOf, serverDateTime } from '../../fake-backend/ledger';
+import { book, entriesOf } from '../../fake-backend/ledger';
 import { TRANSFER } from '../../fake-backend/routes/wallet';
 import { MONEY_BAD_ANSWERS, MONEY_REFUSALS } from '../../test/account';
 import { backend } from '../../test/backend';
+import { deviceClockOff } from '../../test/clock';
 import { currentRoute, DEMO_EMAIL, renderApp } from '../../test/render';
 import { answersLanded, expectShown, homeSettled, until } from '../../test/kit';
 import { navigationRef } from '../app/navigation';
@@ -19,6 +20,12 @@ const calls = () =>
     .requestsTo(TRANSFER)
     .map((r) => new URLSearchParams(r.body));
 const transfers = () => calls().filter((c) => c.get('action') === 'transfer');
+
+const LEDGER = '/dashboard/wallets/wallet_ledger_api.php';
+const ledgerReads = () => backend().requestsTo(LEDGER).length;
+const debits = () =>
+  entriesOf(backend().state, 1001).filter((e) => e.category === 'transfer' && e.type === 'debit')
+    .length;
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
@@ -191,18 +198,36 @@ describe('sending', () => {
   });
 
   test.each([
-    ['abc', '₦0.00'],
-    ['0', '₦0.00'],
-    ['', '₦0.00'],
-    ['-5', '₦-5.00'],
-  ])('the amount %p: "Enter a valid amount." and no request', async (text, preview) => {
+    ['abc', '₦0.00', 'Enter a valid amount.'],
+    ['0', '₦0.00', 'Enter a valid amount.'],
+    ['', '₦0.00', 'Enter a valid amount.'],
+    ['-5', '₦-5.00', 'Enter a valid amount.'],
+    // The back end takes two decimals; the rounded preview is not what would go.
+    ['100.555', '₦100.56', 'Enter an amount with at most two decimals.'],
+    ['1,000.001', '₦1,000.00', 'Enter an amount with at most two decimals.'],
+  ])('the amount %p (shown as %s): "%s" and no request', async (text, preview, error) => {
     await showTransfer();
     await found();
     type('Amount', text);
     press('Send transfer');
-    expect(await screen.findByText('Enter a valid amount.')).toBeTruthy();
+    expect(await screen.findByText(error)).toBeTruthy();
     expect(transfers()).toHaveLength(0);
+    expect(ledgerReads()).toBe(0);
     expect(screen.getByText(preview)).toBeTruthy();
+  });
+
+  test('two decimals go as typed once more decimals were refused', async () => {
+    await showTransfer();
+    await found();
+    type('Amount', '100.555');
+    press('Send transfer');
+    await screen.findByText('Enter an amount with at most two decimals.');
+    type('Amount', '100.50');
+    expect(screen.getByText('₦100.50')).toBeTruthy();
+    press('Send transfer');
+    await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+    expect(transfers().map((c) => c.get('amount'))).toEqual(['100.5']);
+    expect(backend().state.userById(1001)!.balance).toBe(24900);
   });
 
   test.each<[string, string, string]>([
@@ -268,27 +293,37 @@ describe('bad answers', () => {
 
   // A readable refusal moved nothing: it stays a failure, and sending again is plain.
   test.each(MONEY_REFUSALS)('transfer: %s', async (_case, answer, own) => {
+    // Given a transfer the back end refuses readably
     await showTransfer();
     await found();
     type('Amount', '100');
     backend().script(TRANSFER, answer);
     press('Send transfer');
+
+    // Then it is a failure: no check after the send, nothing moved
     expect(await screen.findByText(own ?? 'Transfer failed.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText(/not confirmed|may have been made/)).toBeNull();
     expect(screen.getByText('Chika Eze')).toBeTruthy();
+    expect(ledgerReads()).toBe(1);
+    expect(debits()).toBe(0);
+
+    // And sending again is plain: no question, one transfer
     press('Send transfer');
     await waitFor(() => expect(sentAlerts()).toHaveLength(1));
     expect(currentRoute()?.name).toBe('Transfer');
     expect(asks()).toHaveLength(0);
+    expect(debits()).toBe(1);
   });
 });
 
 describe('a lost answer', () => {
-  const LEDGER = '/dashboard/wallets/wallet_ledger_api.php';
   const CHECKING = 'We could not confirm the transfer. Checking your wallet…';
   const NOT_CONFIRMED = 'The transfer was not confirmed. Check Transactions before sending again.';
   const CHECK_FAILED =
     'The transfer was not confirmed and your wallet could not be checked (fetch failed). ' +
     'Check Transactions before sending again.';
+  const MAY_HAVE_BEEN_MADE =
+    'The transfer may have been made. Check Transactions before sending again.';
   const ASK = 'A transfer of ₦1,000.50 to Chika Eze may already have been made. Send again?';
 
   const LOST: Record<string, ScriptedAnswer> = {
@@ -296,19 +331,57 @@ describe('a lost answer', () => {
     // Held past the request time limit; the test ends before it would answer.
     'stalled after doing it': { act: true, hold: 'late answer' },
     'unreadable 2xx after doing it': { act: true, status: 200, body: 'not json' },
+    'a 502 page after doing it': {
+      act: true,
+      status: 502,
+      body: '<html><head><title>502 Bad Gateway</title></head><body>Bad Gateway</body></html>',
+    },
+    'an empty 500 after doing it': { act: true, status: 500, body: '' },
     'dropped before doing it': { drop: true },
   };
 
-  const debits = () =>
-    entriesOf(backend().state, 1001).filter((e) => e.category === 'transfer' && e.type === 'debit')
-      .length;
+  // What went out from the tap on: the ledger reads and the transfer, in order.
+  const sequence = () =>
+    backend()
+      .requests.filter(
+        (r) =>
+          r.path === LEDGER ||
+          (r.path === TRANSFER && new URLSearchParams(r.body).get('action') === 'transfer'),
+      )
+      .map((r) => (r.path === LEDGER ? 'ledger' : 'transfer'));
 
-  async function sendLost(lost: ScriptedAnswer, check: ScriptedAnswer) {
+  afterEach(() => jest.useRealTimers());
+
+  /** A transfer of the same amount to the same recipient, booked by the back end `at` then. */
+  function earlierTwin(at: Date) {
+    const { state } = backend();
+    const booking = { amount: 1000.5, category: 'transfer', reference: 'TRFTWIN1', at };
+    book(state, state.userById(1001)!, {
+      ...booking,
+      type: 'debit',
+      description: 'Transfer to Chika Eze',
+    });
+    book(state, state.userById(1003)!, {
+      ...booking,
+      type: 'credit',
+      description: 'Transfer from Ada Obi',
+    });
+  }
+
+  /**
+   * Sends ₦1,000.50 to Chika Eze with the transfer answered `lost`, the read before the send
+   * answered `before`, and the check after it `check` (held until the screen shows it checks).
+   */
+  async function sendLost(
+    lost: ScriptedAnswer,
+    check: ScriptedAnswer,
+    before: ScriptedAnswer = { passthrough: true },
+  ) {
     await showTransfer();
     await found();
     type('Amount', '1,000.50');
     backend().script(TRANSFER, lost);
-    backend().script(LEDGER, { hold: 'check', ...check });
+    backend().script(LEDGER, before, { hold: 'check', ...check });
     press('Send transfer');
     // While the wallet is read the button stays busy, and a tap sends nothing more.
     await screen.findByText(CHECKING, {}, { timeout: 4000 });
@@ -318,78 +391,187 @@ describe('a lost answer', () => {
     backend().release('check');
   }
 
-  test.each<[string, 'found' | 'fails' | 'nothing', 'confirm' | 'decline' | null, number]>([
-    ['dropped after doing it', 'found', null, 1],
-    ['stalled after doing it', 'found', null, 1],
-    ['unreadable 2xx after doing it', 'found', null, 1],
-    ['dropped before doing it', 'nothing', 'confirm', 1],
-    ['dropped before doing it', 'nothing', 'decline', 0],
-    ['dropped after doing it', 'fails', 'decline', 1],
-    ['stalled after doing it', 'fails', 'decline', 1],
-    ['unreadable 2xx after doing it', 'fails', 'decline', 1],
-    ['dropped before doing it', 'fails', 'confirm', 1],
-  ])('%s, the check finds %s, the customer %s: %i transfer', async (lost, check, choice, moved) => {
-    await sendLost(LOST[lost], check === 'fails' ? { drop: true } : { passthrough: true });
+  interface LostRow {
+    /** What stands before the send, for the test's name. */
+    given: string;
+    lost: keyof typeof LOST;
+    /** The read before the send fails: the check cannot tell, and reads nothing more. */
+    beforeFails?: boolean;
+    check: 'finds it' | 'finds nothing' | 'fails' | 'is not made';
+    choice: 'confirm' | 'decline' | null;
+    moved: number;
+    /** How far the device clock is off the back end's, in ms. */
+    clock?: number;
+    /** The same transfer was made a minute before this one. */
+    twin?: boolean;
+  }
 
-    if (check === 'found') {
-      // Then it shows as sent, with what the ledger holds
-      await waitFor(() => expect(sentAlerts()).toHaveLength(1));
-      expect(sentAlerts()[0][1]).toMatch(/^Reference: TRF\w+\nNew balance: ₦24,000\.00$/);
-      expect(screen.queryByText(CHECKING)).toBeNull();
-      expect(sendButton()).toBeDisabled();
-    } else {
-      // Then it says what is known, and the next tap asks first
-      await screen.findByText(check === 'fails' ? CHECK_FAILED : NOT_CONFIRMED);
-      expect(screen.queryByText('Transfer failed.')).toBeNull();
-      expect(sentAlerts()).toHaveLength(0);
-      press('Send transfer');
-      const [[, message, buttons]] = asks();
-      expect(message).toBe(ASK);
-      expect(transfers()).toHaveLength(1);
-      act(() =>
-        buttons
-          .find((b) => b.text === (choice === 'confirm' ? 'Send again' : 'Cancel'))!
-          .onPress?.(),
-      );
-      if (choice === 'confirm') {
-        await waitFor(() => expect(sentAlerts()).toHaveLength(1));
-        expect(transfers()).toHaveLength(2);
+  const HOUR = 3_600_000;
+  const plain = (
+    lost: LostRow['lost'],
+    check: LostRow['check'],
+    choice: LostRow['choice'],
+    moved: number,
+  ): LostRow => ({ given: 'clocks agree', lost, check, choice, moved });
+  test.each<LostRow>([
+    plain('dropped after doing it', 'finds it', null, 1),
+    plain('stalled after doing it', 'finds it', null, 1),
+    plain('unreadable 2xx after doing it', 'finds it', null, 1),
+    plain('a 502 page after doing it', 'finds it', null, 1),
+    plain('an empty 500 after doing it', 'finds it', null, 1),
+    plain('dropped before doing it', 'finds nothing', 'confirm', 1),
+    plain('dropped before doing it', 'finds nothing', 'decline', 0),
+    plain('dropped after doing it', 'fails', 'decline', 1),
+    plain('stalled after doing it', 'fails', 'decline', 1),
+    plain('unreadable 2xx after doing it', 'fails', 'decline', 1),
+    plain('a 502 page after doing it', 'fails', 'decline', 1),
+    plain('dropped before doing it', 'fails', 'confirm', 1),
+    {
+      ...plain('dropped before doing it', 'finds nothing', 'decline', 0),
+      given: 'the device clock an hour behind, the same transfer a minute before',
+      clock: -HOUR,
+      twin: true,
+    },
+    {
+      ...plain('dropped before doing it', 'finds nothing', 'confirm', 1),
+      given: 'the device clock an hour behind, the same transfer a minute before',
+      clock: -HOUR,
+      twin: true,
+    },
+    {
+      ...plain('dropped after doing it', 'finds it', null, 1),
+      given: 'the device clock two minutes ahead',
+      clock: 120_000,
+    },
+    {
+      ...plain('dropped after doing it', 'is not made', 'decline', 1),
+      given: 'the read before the send fails',
+      beforeFails: true,
+    },
+    {
+      ...plain('an empty 500 after doing it', 'is not made', 'decline', 1),
+      given: 'the read before the send fails',
+      beforeFails: true,
+    },
+    {
+      ...plain('dropped before doing it', 'is not made', 'confirm', 1),
+      given: 'the read before the send fails',
+      beforeFails: true,
+    },
+  ])(
+    '$given; $lost; the check $check; the customer answers $choice; $moved moved',
+    async ({ lost, beforeFails, check, choice, moved, clock, twin }) => {
+      // Given the device clock off the back end's (which keeps real time), and maybe a twin
+      const realNow = Date.now();
+      if (clock) deviceClockOff(clock);
+      expect(Math.abs(Date.now() - realNow - (clock ?? 0))).toBeLessThan(1000);
+      if (twin) earlierTwin(new Date(realNow - 60_000));
+      const debitsBefore = debits();
+      const recipientBefore = backend().state.userById(1003)!.balance;
+
+      // When the transfer's answer is lost
+      if (beforeFails) {
+        await showTransfer();
+        await found();
+        type('Amount', '1,000.50');
+        backend().script(TRANSFER, LOST[lost]);
+        backend().script(LEDGER, { drop: true });
+        press('Send transfer');
+        await screen.findByText(MAY_HAVE_BEEN_MADE, {}, { timeout: 4000 });
       } else {
-        await expectShown(check === 'fails' ? CHECK_FAILED : NOT_CONFIRMED);
-        expect(transfers()).toHaveLength(1);
+        await sendLost(LOST[lost], check === 'fails' ? { drop: true } : { passthrough: true });
       }
-    }
-    // The back end's ledger holds exactly the movements the customer saw or chose
-    expect(backend().requestsTo(LEDGER)).toHaveLength(1);
-    expect(debits()).toBe(moved);
-    expect(backend().state.userById(1003)!.balance).toBe(25000.5 + 1000.5 * moved);
-  });
 
-  test.each<[string, Record<string, unknown>, string | null]>([
+      // Then the ledger was read before the send, and after it unless that read failed
+      const shown =
+        check === 'fails'
+          ? CHECK_FAILED
+          : check === 'is not made'
+            ? MAY_HAVE_BEEN_MADE
+            : NOT_CONFIRMED;
+      if (check === 'finds it') {
+        // And it shows as sent, with what the ledger holds for this transfer
+        await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+        const [newest] = entriesOf(backend().state, 1001);
+        expect(sentAlerts()[0][1]).toBe(`Reference: ${newest.reference}\nNew balance: ₦24,000.00`);
+        expect(screen.queryByText(CHECKING)).toBeNull();
+        expect(sendButton()).toBeDisabled();
+        expect(sequence()).toEqual(['ledger', 'transfer', 'ledger']);
+      } else {
+        // And it says what is known, never "sent", and the next tap asks first
+        await screen.findByText(shown);
+        expect(sequence()).toEqual(
+          beforeFails ? ['ledger', 'transfer'] : ['ledger', 'transfer', 'ledger'],
+        );
+        expect(screen.queryByText('Transfer failed.')).toBeNull();
+        expect(screen.queryByText(CHECKING)).toBeNull();
+        expect(sentAlerts()).toHaveLength(0);
+        press('Send transfer');
+        const [[, message, buttons]] = asks();
+        expect(message).toBe(ASK);
+        expect(transfers()).toHaveLength(1);
+        act(() =>
+          buttons
+            .find((b) => b.text === (choice === 'confirm' ? 'Send again' : 'Cancel'))!
+            .onPress?.(),
+        );
+        if (choice === 'confirm') {
+          await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+          expect(transfers()).toHaveLength(2);
+        } else {
+          await expectShown(shown);
+          expect(transfers()).toHaveLength(1);
+        }
+      }
+      // And the back end's ledger holds exactly the movements the customer saw or chose
+      expect(debits() - debitsBefore).toBe(moved);
+      expect(backend().state.userById(1003)!.balance).toBe(recipientBefore + 1000.5 * moved);
+    },
+  );
+
+  const ROW = {
+    created_at: '2026-12-30 06:10:04',
+    type: 'debit',
+    amount: '1000.50',
+    balance_after: '24000.00',
+    ref: '',
+  };
+  const OLDER = { ...ROW, created_at: '2026-12-30 06:09:00', balance_after: '25001.00' };
+
+  test.each<[string, Record<string, unknown>[], Record<string, unknown>[], string | null]>([
     [
-      'a debit without a reference',
-      {},
+      'a new debit without a reference',
+      [],
+      [ROW],
       '₦1,000.50 was sent to Chika Eze.\nNew balance: ₦24,000.00',
     ],
     [
-      'a debit sent as grouped text',
-      { amount: '1,000.50', ref: 'TRF9' },
+      'a new debit sent as grouped text',
+      [],
+      [{ ...ROW, amount: '1,000.50', ref: 'TRF9' }],
       'Reference: TRF9\nNew balance: ₦24,000.00',
     ],
-    ['a debit of another amount', { amount: '1000.00' }, null],
-    ['a debit older than the send', { created_at: '2026-11-01 10:00:00' }, null],
-    ['a credit of that amount', { type: 'credit' }, null],
-  ])('the check reads %s', async (_case, fields, sent) => {
-    // A moment within the send, in the back end's local time
-    const row = {
-      created_at: serverDateTime(new Date(Date.now() + 5000)),
-      type: 'debit',
-      amount: '1000.50',
-      balance_after: '24000.00',
-      ref: '',
-      ...fields,
-    };
-    await sendLost(LOST['dropped before doing it'], { body: { ok: true, rows: [row] } });
+    [
+      'a new debit beside a twin without a reference read before',
+      [OLDER],
+      [ROW, OLDER],
+      '₦1,000.50 was sent to Chika Eze.\nNew balance: ₦24,000.00',
+    ],
+    ['a new debit of another amount', [], [{ ...ROW, amount: '1000.00' }], null],
+    ['a new credit of that amount', [], [{ ...ROW, type: 'credit' }], null],
+    ['only the debit read before (no reference)', [ROW], [ROW], null],
+    [
+      'only the debit read before (its reference)',
+      [{ ...ROW, ref: 'TRF8' }],
+      [{ ...ROW, ref: 'TRF8' }],
+      null,
+    ],
+  ])('the check finds %s', async (_case, before, now, sent) => {
+    await sendLost(
+      LOST['dropped before doing it'],
+      { body: { ok: true, rows: now } },
+      { body: { ok: true, rows: before } },
+    );
     if (sent) {
       await waitFor(() => expect(sentAlerts()).toHaveLength(1));
       expect(sentAlerts()[0][1]).toBe(sent);
@@ -416,4 +598,36 @@ describe('a lost answer', () => {
     expect(transfers()).toHaveLength(2);
     expect(debits()).toBe(1);
   });
+
+  // The doubt belongs to the transfer that was sent, not to the screen.
+  test.each<[string, string, string, string, boolean]>([
+    ['another recipient', '1004', 'Dayo Femi', '1,000.50', false],
+    ['another amount', '1003', 'Chika Eze', '20', false],
+    ['the same recipient and amount, looked up again', '1003', 'Chika Eze', '1000.5', true],
+  ])(
+    'after a lost ₦1,000.50 to Chika Eze, a transfer to %s asks first: %p',
+    async (_case, id, name, amount, asked) => {
+      // Given a transfer to Chika Eze whose outcome is unknown
+      await sendLost(LOST['dropped before doing it'], { passthrough: true });
+      await screen.findByText(NOT_CONFIRMED);
+
+      // When the customer sends again, to this recipient and amount
+      await found(id, name);
+      type('Amount', amount);
+      press('Send transfer');
+
+      if (asked) {
+        // Then the question names the transfer in doubt, and nothing goes unasked
+        const [[, message]] = asks();
+        expect(message).toBe(ASK);
+        expect(transfers()).toHaveLength(1);
+      } else {
+        // Then it goes as a transfer of its own
+        await waitFor(() => expect(sentAlerts()).toHaveLength(1));
+        expect(asks()).toHaveLength(0);
+        expect(transfers().map((c) => c.get('to_user_id'))).toEqual(['1003', id]);
+        expect(debits()).toBe(1);
+      }
+    },
+  );
 });

@@ -20,13 +20,13 @@ import { confirmAction } from '../lib/confirm';
 import { fieldStyles, FormField } from '../lib/FormField';
 import { readEnteredAmount, readMoneyNumber } from '../lib/number';
 import { asText } from '../lib/text';
-import { happenedSince, isUnknownOutcome, sendMoment } from '../lib/unknownOutcome';
+import { addedSince, isRefusal } from '../lib/unknownOutcome';
 import { useBusyAction } from '../lib/useBusyAction';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { encodeForm } from './encodeForm';
 import { fmt } from './money';
 import { StackBar } from './StackBar';
-import { readRecentLedger } from './walletReads';
+import { ledgerRowKey, readRecentLedger } from './walletReads';
 import type { TransferRecipient, WalletLedgerRow } from './walletTypes';
 import { palette } from '../lib/theme';
 
@@ -51,14 +51,19 @@ function recipientOf(answer: Record<string, unknown>): TransferRecipient | null 
 
 const cents = (n: number) => Math.round(n * 100);
 
-/** A ledger entry that is a debit of `amount` booked since `since` (a device timestamp). */
-function isDebitSince(row: WalletLedgerRow, amount: number, since: number): boolean {
-  return (
-    row.type.toLowerCase() === 'debit' &&
-    cents(readMoneyNumber(row.amount)) === cents(amount) &&
-    happenedSince(row.created_at, since)
-  );
-}
+// At most two decimals: the back end takes whole kobo, and a rounded amount is not the typed one.
+const isWholeKobo = (amount: number) => cents(amount) / 100 === amount;
+
+/** A ledger entry that is a debit of `amount`. */
+const isDebitOf = (row: WalletLedgerRow, amount: number) =>
+  row.type.toLowerCase() === 'debit' && cents(readMoneyNumber(row.amount)) === cents(amount);
+
+/** One transfer as the doubt of a lost answer is held: who it went to and how much. */
+const doubtKey = (to: TransferRecipient, amount: number) => `${to.user_id}:${cents(amount)}`;
+
+const NOT_CONFIRMED = 'The transfer was not confirmed. Check Transactions before sending again.';
+const MAY_HAVE_BEEN_MADE =
+  'The transfer may have been made. Check Transactions before sending again.';
 
 export function TransferScreen({ navigation }: Props) {
   const { token, user } = useAuth();
@@ -74,8 +79,8 @@ export function TransferScreen({ navigation }: Props) {
   const [notice, setNotice] = useState<string | null>(null);
   const [sending, runSend] = useBusyAction();
   const lookupRequest = useLatestRequest();
-  // Set while an earlier send's outcome is unknown: the next one asks first.
-  const maybeSent = useRef(false);
+  // The transfers (recipient and amount) whose outcome is unknown: sending one again asks first.
+  const doubts = useRef(new Set<string>());
   // Counts sends, so that of two dialogs shown for one moment only one can go ahead.
   const attempt = useRef(0);
   const mounted = useRef(true);
@@ -138,7 +143,12 @@ export function TransferScreen({ navigation }: Props) {
   const send = async (to: TransferRecipient, amount: number) => {
     attempt.current += 1;
     setError(null);
-    const startedAt = sendMoment();
+    const caller = { token, userId };
+    const key = doubtKey(to, amount);
+    // What the ledger held before: after a lost answer only an entry not in it can be this one.
+    const before = await readRecentLedger(caller);
+    // Nobody is left to see how it went: send nothing.
+    if (!mounted.current) return;
     const r = await post([
       ['action', 'transfer'],
       ['to_user_id', to.user_id],
@@ -146,46 +156,42 @@ export function TransferScreen({ navigation }: Props) {
       ['note', note.trim()],
     ]);
     if (!mounted.current) return;
-    if (isUnknownOutcome(r)) {
-      // The money may have moved: the ledger says whether it did.
-      setNotice('We could not confirm the transfer. Checking your wallet…');
-      const check = await readRecentLedger({ token, userId });
-      if (!mounted.current) return;
-      setNotice(null);
-      const debit = check.ok
-        ? check.value.find((row) => isDebitSince(row, amount, startedAt))
-        : undefined;
-      if (debit) {
-        maybeSent.current = false;
-        return showSent(
-          String(debit.ref),
-          debit.balance_after,
-          `₦${fmt(amount)} was sent to ${to.fullname}.`,
-        );
-      }
-      maybeSent.current = true;
+    // An answer that names an error did not move the money, whatever its `ok` says.
+    if (r.ok && is2xx(r.status) && !answerText(r.answer, 'error')) {
+      doubts.current.delete(key);
+      return showSent(asText(r.answer.ref), r.answer.balance_after, 'The transfer is complete.');
+    }
+    if (isRefusal(r.status, r.answer)) {
+      return setError(answerText(r.answer, 'message') || 'Transfer failed.');
+    }
+    // Neither done nor refused: the money may have moved.
+    doubts.current.add(key);
+    if (!before.ok) return setError(MAY_HAVE_BEEN_MADE);
+    setNotice('We could not confirm the transfer. Checking your wallet…');
+    const now = await readRecentLedger(caller);
+    if (!mounted.current) return;
+    setNotice(null);
+    if (!now.ok) {
       return setError(
-        check.ok
-          ? 'The transfer was not confirmed. Check Transactions before sending again.'
-          : `The transfer was not confirmed and your wallet could not be checked (${check.error}). Check Transactions before sending again.`,
+        `The transfer was not confirmed and your wallet could not be checked (${now.error}). Check Transactions before sending again.`,
       );
     }
-    const a = r.answer;
-    // An answer that names an error did not move the money, whatever its `ok` says.
-    if (!a || !is2xx(r.status) || a.ok === false || answerText(a, 'error')) {
-      return setError(answerText(a, 'message') || 'Transfer failed.');
-    }
-    maybeSent.current = false;
-    showSent(asText(a.ref), a.balance_after, 'The transfer is complete.');
+    const debit = addedSince(before.value, now.value, ledgerRowKey).find((row) =>
+      isDebitOf(row, amount),
+    );
+    if (!debit) return setError(NOT_CONFIRMED);
+    doubts.current.delete(key);
+    showSent(String(debit.ref), debit.balance_after, `₦${fmt(amount)} was sent to ${to.fullname}.`);
   };
 
   const onSend = () => {
     if (!recipient) return setError('Look up a recipient first.');
     if (!Number.isFinite(entered) || entered <= 0) return setError('Enter a valid amount.');
+    if (!isWholeKobo(entered)) return setError('Enter an amount with at most two decimals.');
     const to = recipient;
     const amount = entered;
-    if (!maybeSent.current) return void runSend(() => send(to, amount));
-    // An earlier send may have gone through: going again is the customer's call.
+    if (!doubts.current.has(doubtKey(to, amount))) return void runSend(() => send(to, amount));
+    // This very transfer may have gone through already: going again is the customer's call.
     const seen = attempt.current;
     confirmAction(
       'Transfer not confirmed',

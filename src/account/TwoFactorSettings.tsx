@@ -27,6 +27,8 @@ import {
   verify,
   type AuthenticatorSetup,
   type TwoFactorKind,
+  type TwoFactorResult,
+  type TwoFactorStatus,
   type TwoFactorStep,
 } from './twoFactor';
 import { palette } from '../lib/theme';
@@ -90,12 +92,13 @@ export function TwoFactorSettings({ kind }: { kind: TwoFactorKind }) {
 
   useEffect(() => () => clearTimeout(copiedTimer.current), []);
 
-  const refreshStatus = async () => {
+  /** Reads the status and shows it; null when a newer read took its place. */
+  const refreshStatus = async (): Promise<TwoFactorResult<TwoFactorStatus> | null> => {
     const isCurrent = statusRequest.begin();
     setLoading(true);
     setError(null);
     const { csrf: fresh, result } = await loadStatus(kind, caller);
-    if (!isCurrent()) return;
+    if (!isCurrent()) return null;
     if (fresh !== null) csrf.current = fresh;
     if (result.ok) {
       setEnabled(result.value.enabled);
@@ -104,6 +107,7 @@ export function TwoFactorSettings({ kind }: { kind: TwoFactorKind }) {
       setError(result.error || 'Could not load status.');
     }
     setLoading(false);
+    return result;
   };
 
   // Every focus reads the status again; the step the customer was in stays.
@@ -149,6 +153,13 @@ export function TwoFactorSettings({ kind }: { kind: TwoFactorKind }) {
       return;
     }
     const mode = step === 'enable' ? 'enable' : 'disable';
+    const changed = () => {
+      setEnabled(mode === 'enable');
+      setStep('idle');
+      setCode('');
+      setSetup(null);
+      setNotice(mode === 'enable' ? texts.on : texts.off);
+    };
     void runBusy(async () => {
       setError(null);
       const result = await verify(kind, mode, code.trim(), caller, csrf.current);
@@ -156,14 +167,18 @@ export function TwoFactorSettings({ kind }: { kind: TwoFactorKind }) {
         // A status read still on its way was asked before this change.
         statusRequest.cancel();
         setLoading(false);
-        setEnabled(mode === 'enable');
-        setStep('idle');
-        setCode('');
-        setSetup(null);
-        setNotice(mode === 'enable' ? texts.on : texts.off);
-      } else {
-        setError(result.error || 'Verification failed.');
+        return changed();
       }
+      if (!result.unknown) return setError(result.error || 'Verification failed.');
+      // The change may have been made: the status says whether it was.
+      const read = await refreshStatus();
+      if (!read) return;
+      if (read.ok && read.value.enabled === (mode === 'enable')) return changed();
+      setError(
+        read.ok
+          ? 'Verification failed.'
+          : 'Verification was not confirmed, and the status could not be read. Open this screen again to see it.',
+      );
     });
   };
 

@@ -18,6 +18,7 @@ export type {
   TwoFactorResult,
   TwoFactorStatus,
   TwoFactorStep,
+  VerifyResult,
 } from './twoFactor';
 export {
   copySecret,
@@ -38,7 +39,7 @@ export { depositPreview } from './DepositScreen';
 export { encodeForm } from './encodeForm';
 export { decodeCurrencyEntities, fmt, formatWalletMoney, normalizeCurrencySymbol } from './money';
 export type { WalletRead } from './walletReads';
-export { judgeWalletRead, readRecentLedger } from './walletReads';
+export { judgeWalletRead, ledgerRowKey, readRecentLedger } from './walletReads';
 export { isStatementCredit, isWalletCredit } from './walletTypes';
 export type {
   DepositSession,

@@ -3,8 +3,9 @@ import { loadAppAuthMeta } from '../app/auth/authClient';
 import { AppConfig } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
 import { answerText, failureMessage } from '../lib/answers';
-import { transportErrorOf } from '../lib/apiResult';
-import { readFlag, settingsOutcome, type SettingsOutcome } from './outcome';
+import { transportErrorOf, type ApiResult } from '../lib/apiResult';
+import { isRefusal } from '../lib/unknownOutcome';
+import { readFlag, settingsOutcome } from './outcome';
 
 export type TwoFactorKind = 'email' | 'google';
 
@@ -38,14 +39,14 @@ function post(
   caller: TwoFactorCaller,
   csrf: string,
   fields: Record<string, string>,
-): Promise<SettingsOutcome> {
+): Promise<ApiResult> {
   return accountRequest(TWO_FACTOR_ENDPOINTS[kind], {
     token: caller.token,
     userId: caller.userId,
     csrf,
     cookies: true,
     form: { ...fields, csrf },
-  }).then(settingsOutcome);
+  });
 }
 
 /** The sign-in endpoints' CSRF value; the meta read ends within the request time limit. */
@@ -101,7 +102,7 @@ export async function requestCode(
   caller: TwoFactorCaller,
   csrf: string,
 ): Promise<TwoFactorResult<null>> {
-  const outcome = await post('email', caller, csrf, { action: `request_${mode}` });
+  const outcome = settingsOutcome(await post('email', caller, csrf, { action: `request_${mode}` }));
   return outcome.ok ? { ok: true, value: null } : outcome;
 }
 
@@ -110,7 +111,7 @@ export async function startEnable(
   caller: TwoFactorCaller,
   csrf: string,
 ): Promise<TwoFactorResult<AuthenticatorSetup>> {
-  const outcome = await post('google', caller, csrf, { action: 'request_enable' });
+  const outcome = settingsOutcome(await post('google', caller, csrf, { action: 'request_enable' }));
   if (!outcome.ok) return outcome;
   return {
     ok: true,
@@ -121,6 +122,12 @@ export async function startEnable(
   };
 }
 
+/**
+ * What a verify came to. `unknown`: no answer, an unreadable 2xx or a gateway's page, so the
+ * back end may have made the change; only a status read can tell.
+ */
+export type VerifyResult = { ok: true } | { ok: false; error: string; unknown: boolean };
+
 /** Sends the typed code that turns the step on ("enable") or off ("disable"). */
 export async function verify(
   kind: TwoFactorKind,
@@ -128,9 +135,11 @@ export async function verify(
   code: string,
   caller: TwoFactorCaller,
   csrf: string,
-): Promise<TwoFactorResult<null>> {
-  const outcome = await post(kind, caller, csrf, { action: `verify_${mode}`, code });
-  return outcome.ok ? { ok: true, value: null } : outcome;
+): Promise<VerifyResult> {
+  const answer = await post(kind, caller, csrf, { action: `verify_${mode}`, code });
+  const outcome = settingsOutcome(answer);
+  if (outcome.ok) return { ok: true };
+  return { ok: false, error: outcome.error, unknown: !isRefusal(answer.status, answer.answer) };
 }
 
 /** Puts the setup key on the clipboard; false when there is none or the clipboard refused. */

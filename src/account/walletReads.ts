@@ -3,6 +3,7 @@ import { AppConfig } from '../app/config';
 import { accountRequest, type AccountRequestOptions } from '../lib/accountRequest';
 import { answerText } from '../lib/answers';
 import { transportErrorOf, type ApiAnswer, type ApiResult } from '../lib/apiResult';
+import { asText } from '../lib/text';
 import { walletLedgerRowOf, type WalletLedgerRow } from './walletTypes';
 
 const BASE = AppConfig.baseUrl;
@@ -44,4 +45,14 @@ export async function readRecentLedger(
   if (!read.ok) return read;
   const list = read.value.rows;
   return { ok: true, value: Array.isArray(list) ? list.map(walletLedgerRowOf) : [] };
+}
+
+/**
+ * Names one ledger entry the same way in two reads: by its reference, or by all it shows
+ * when it has none (its balance after sets it apart from a twin of the same amount).
+ */
+export function ledgerRowKey(row: WalletLedgerRow): string {
+  const ref = asText(row.ref);
+  if (ref) return `ref ${ref}`;
+  return ['row', row.created_at, row.type, row.amount, row.balance_after].join(' ');
 }
