@@ -1,4 +1,8 @@
+import { seededHistory } from './seedHistory';
+import { serverDateTime } from './serverTime';
 import type { State, User } from './state';
+
+export { serverDateTime };
 
 /** One wallet entry; `balance_after` is the customer's balance once it was booked. */
 export interface LedgerEntry {
@@ -29,89 +33,14 @@ interface Ledger {
   nextId: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function serverDateTime(at: Date = new Date()): string {
-  return (
-    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
-    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
-  );
-}
-
 const cents = (n: number) => Math.round(n * 100) / 100;
 
-const DAY = 24 * 60 * 60 * 1000;
-
-// The demo customer's history: 30 entries over November that end at the seeded balance.
-function demoHistory(balance: number): Booking[] {
-  const start = new Date(2026, 10, 1, 9, 15, 0).getTime();
-  const moves: Omit<Booking, 'at'>[] = [];
-  for (let i = 0; i < 29; i++) {
-    if (i % 5 === 0) {
-      moves.push({
-        type: 'credit',
-        amount: 5000 + i * 100,
-        description: 'Wallet deposit',
-        category: 'deposit',
-      });
-    } else if (i % 5 === 2) {
-      moves.push({
-        type: 'debit',
-        amount: 1200 + i * 25,
-        description: `Order ORD-${5100 + i}`,
-        category: 'order',
-      });
-    } else if (i % 7 === 3) {
-      moves.push({
-        type: 'credit',
-        amount: 1500,
-        description: 'Transfer from Chika Eze',
-        category: 'transfer',
-      });
-    } else {
-      moves.push({
-        type: 'debit',
-        amount: 850 + i * 10,
-        description: `Ride RD-${7300 + i}`,
-        category: 'ride',
-      });
-    }
-  }
-  const net = moves.reduce((sum, m) => sum + (m.type === 'credit' ? m.amount : -m.amount), 0);
-  const opening: Omit<Booking, 'at'> = {
-    type: 'credit',
-    amount: cents(balance - net),
-    description: 'Wallet deposit',
-    category: 'deposit',
-  };
-  return [opening, ...moves].map((m, i) => ({
-    ...m,
-    at: new Date(start + i * DAY + i * 3_600_000),
-  }));
-}
-
-/**
- * Every customer's seeded balance comes with entries that add up to it: the demo
- * customer a month of history, the others one opening deposit.
- */
+/** Every customer's seeded balance comes with the entries that add up to it. */
 function seedLedger(state: State): Ledger {
   const l: Ledger = { entries: [], nextId: 1 };
   for (const user of state.users) {
-    if (!(user.balance > 0)) continue;
-    const history: Booking[] =
-      user.user_id === 1001
-        ? demoHistory(user.balance)
-        : [
-            {
-              type: 'credit',
-              amount: user.balance,
-              description: 'Wallet deposit',
-              category: 'deposit',
-              at: new Date(2026, 10, 1, 8, 0, 0),
-            },
-          ];
     let balance = 0;
-    for (const b of history) {
+    for (const b of seededHistory(state, user)) {
       balance = cents(b.type === 'credit' ? balance + b.amount : balance - b.amount);
       l.entries.push(entryOf(l, user.user_id, b, balance));
     }

@@ -52,16 +52,51 @@ function startupText(backendUrl: string, appUrl: string, users: User[]): string[
   ];
 }
 
+/** A port the demo was told to use: a refusal a newcomer can act on, not a stack trace. */
+class PortProblem extends Error {}
+
+/** The port named by `name`, or `fallback` when none is given. */
+function portFrom(name: string, fallback: number): number {
+  const text = process.env[name]?.trim();
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new PortProblem(`${name}=${text} is not a port number; give one from 1 to 65535.`);
+  }
+  return port;
+}
+
+/** Starts a server on the port `name` gives; a port that cannot be had ends the demo. */
+async function onGivenPort<T>(name: string, start: (port: number) => Promise<T>): Promise<T> {
+  const port = portFrom(name, 0);
+  try {
+    return await start(port);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code !== 'EADDRINUSE' && code !== 'EACCES') throw e;
+    const why = code === 'EADDRINUSE' ? 'is already in use' : 'may not be opened by this user';
+    throw new PortProblem(
+      `Port ${port} (${name}) ${why}: stop what holds it, or run with another ${name}, ` +
+        `or without ${name} to take any free port.`,
+    );
+  }
+}
+
+/** The app on the port asked for; without one, 8080 when it is free, else any free port. */
+function serveApp(dir: string): Promise<{ url: string }> {
+  if (process.env.DEMO_PORT?.trim()) return onGivenPort('DEMO_PORT', (p) => serveStatic(dir, p));
+  return serveStatic(dir, 8080).catch(() => serveStatic(dir));
+}
+
 async function main() {
   process.env.FAKE_BACKEND_LOG_CODES = '1';
   // Booked rides find a driver, who drives to the pickup and on to the drop-off by himself.
   process.env.FAKE_RIDE_AUTOPILOT = '1';
-  const backend = await startFakeBackend({ port: Number(process.env.DEMO_BACKEND_PORT ?? 0) });
+  const backend = await onGivenPort('DEMO_BACKEND_PORT', (port) => startFakeBackend({ port }));
+  // Both ports are taken before the build, so a busy one is named at once; files are read
+  // per request, so serving can start before they are written.
+  const app = await serveApp('build/demo-web');
   await exportWeb('build/demo-web', localSettings(backend.url));
-  const wanted = Number(process.env.DEMO_PORT ?? 8080);
-  const app = await serveStatic('build/demo-web', wanted).catch(() =>
-    serveStatic('build/demo-web'),
-  );
   for (const line of startupText(backend.url, app.url, backend.control.state.users)) {
     console.log(line);
   }
@@ -69,6 +104,6 @@ async function main() {
 }
 
 main().catch((e) => {
-  console.error(e);
+  console.error(e instanceof PortProblem ? e.message : e);
   process.exit(1);
 });

@@ -141,6 +141,11 @@ export async function serveStatic(dir: string, port = 0): Promise<{ url: string;
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
+    // The demo serves while the build is still being written.
+    if (!existsSync(file)) {
+      res.writeHead(503, { 'Content-Type': 'text/plain' }).end('The app is still being built.');
+      return;
+    }
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });

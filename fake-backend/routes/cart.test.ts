@@ -1,4 +1,5 @@
 import { backend } from '../../test/backend';
+import { addAddress } from './cart';
 import { AppConfig } from '../../src/app/config';
 
 const CART = `${AppConfig.baseUrl}/dashboard/BuyOnApp/cart_api.php`;
@@ -110,5 +111,115 @@ describe('cart writes, quote and checkout', () => {
       backend().tokenFor('emailcode@velmora.test'),
     );
     expect(other.body).toEqual({ ok: true, addresses: [] });
+  });
+});
+
+describe('coupons', () => {
+  const FIRST_ORDER_ONLY = 'WELCOME500 is for your first order only.';
+  const as = (email: string) => ({
+    post: async (body: string, url = CART) => {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${backend().tokenFor(email)}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body,
+      });
+      return res.json();
+    },
+    cart: async () => (await get(`${CART}?action=view`, backend().tokenFor(email))).body.cart,
+  });
+  /** A customer without orders, with one line of ₦3,000 in the cart. */
+  async function newcomer() {
+    const c = as('emailcode@velmora.test');
+    expect(await c.post('action=add&app=1&product_id=31&qty=1')).toMatchObject({ ok: true });
+    return c;
+  }
+
+  test.each([
+    ['with earlier orders', 'demo@velmora.test', { ok: false, error: FIRST_ORDER_ONLY }, null, 0],
+    [
+      'without orders',
+      'emailcode@velmora.test',
+      { ok: true, note: 'Coupon WELCOME500 applied: ₦500 off your first order.' },
+      'WELCOME500',
+      500,
+    ],
+  ])('WELCOME500 for a customer %s', async (_case, email, answer, code, discount) => {
+    // Given a customer's cart with lines
+    const c = email === 'demo@velmora.test' ? as(email) : await newcomer();
+    const { subtotal } = await c.cart();
+
+    // When the customer applies WELCOME500
+    const applied = await c.post('action=apply_coupon&code=WELCOME500');
+
+    // Then it applies only to a first order, and a refusal says why
+    expect(applied).toEqual(answer);
+    expect(await c.cart()).toMatchObject({
+      coupon_code: code,
+      discount,
+      total: subtotal - discount,
+    });
+  });
+
+  test('WELCOME500 is refused once the first order is placed', async () => {
+    // Given a customer who placed a first order
+    const c = await newcomer();
+    const address = addAddress(backend().state, 1003, {
+      label: 'Home',
+      fullname: 'Chika Eze',
+      phone: '08030000000',
+      address_line1: '2 Awolowo Road',
+      address_line2: '',
+      city: 'Ikoyi',
+      lga: 'Eti-Osa',
+      state: 'Lagos',
+      lat: 6.45,
+      lng: 3.43,
+      is_default: true,
+    });
+    const placed = await c.post(
+      `action=checkout&addr_id=${address.id}&driver_tip=0&driver_instruction=`,
+      `${AppConfig.baseUrl}/dashboard/BuyOnApp/checkout_api.php`,
+    );
+    expect(placed).toMatchObject({ ok: true });
+
+    // When the next cart asks for WELCOME500
+    await c.post('action=add&app=1&product_id=31&qty=1');
+    const applied = await c.post('action=apply_coupon&code=WELCOME500');
+
+    // Then it is refused, with the reason
+    expect(applied).toEqual({ ok: false, error: FIRST_ORDER_ONLY });
+    expect((await c.cart()).coupon_code).toBeNull();
+  });
+
+  test.each([
+    ['SAVE10', 'WELCOME500', 'SAVE10', 300],
+    ['WELCOME500', 'SAVE10', 'WELCOME500', 500],
+  ])(
+    'with %s applied, %s is refused with the reason; the first one stays',
+    async (first, second, kept, discount) => {
+      const c = await newcomer();
+      expect(await c.post(`action=apply_coupon&code=${first}`)).toMatchObject({ ok: true });
+
+      const applied = await c.post(`action=apply_coupon&code=${second}`);
+
+      expect(applied).toEqual({
+        ok: false,
+        error: `Only one coupon per order: ${first} is already applied to your cart.`,
+      });
+      expect(await c.cart()).toMatchObject({ coupon_code: kept, discount });
+    },
+  );
+
+  test('the coupon already applied may be applied again', async () => {
+    const c = await newcomer();
+    expect(await c.post('action=apply_coupon&code=SAVE10')).toMatchObject({ ok: true });
+    expect(await c.post('action=apply_coupon&code=save10')).toEqual({
+      ok: true,
+      note: 'Coupon SAVE10 applied: 10% off your items.',
+    });
+    expect(await c.cart()).toMatchObject({ coupon_code: 'SAVE10', discount: 300 });
   });
 });

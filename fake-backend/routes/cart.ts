@@ -3,7 +3,7 @@ import { payablePrice, productById, storeById } from '../catalogue';
 import { book } from '../ledger';
 import { fail, ok, type Ctx, type Reply, type Router } from '../http';
 import type { State, User } from '../state';
-import { nextOrderNo, recordOrder } from './orders';
+import { nextOrderNo, ordersOf, recordOrder } from './orders';
 
 export interface CartLine {
   product_id: number;
@@ -53,11 +53,18 @@ const DEMO_CUSTOMER = 1001;
 interface Coupon {
   note: string;
   discount(subtotal: number): number;
+  /** Why this customer may not use it, or null when they may. */
+  refusal?(state: State, user: User): string | null;
 }
 
 const COUPONS: Record<string, Coupon> = {
   SAVE10: { note: '10% off your items.', discount: (s) => Math.round(s * 0.1 * 100) / 100 },
-  WELCOME500: { note: '₦500 off your first order.', discount: (s) => Math.min(500, s) },
+  WELCOME500: {
+    note: '₦500 off your first order.',
+    discount: (s) => Math.min(500, s),
+    refusal: (state, user) =>
+      ordersOf(state, user.user_id).length ? 'WELCOME500 is for your first order only.' : null,
+  },
 };
 
 function lineOf(product_id: number, state: State, qty: number): CartLine | null {
@@ -279,6 +286,15 @@ const writes: Record<string, Action> = {
     const coupon = Object.hasOwn(COUPONS, code) ? COUPONS[code] : undefined;
     if (!coupon) return fail(200, 'Invalid coupon code.');
     if (!cart.items.length) return fail(200, 'Your cart is empty.');
+    const refusal = coupon.refusal?.(state, user);
+    if (refusal) return fail(200, refusal);
+    // One coupon to an order: another one is refused, never swapped in silently.
+    if (cart.coupon_code && cart.coupon_code !== code) {
+      return fail(
+        200,
+        `Only one coupon per order: ${cart.coupon_code} is already applied to your cart.`,
+      );
+    }
     cart.coupon_code = code;
     cart.coupon_note = coupon.note;
     return ok({ note: `Coupon ${code} applied: ${coupon.note}` });

@@ -1,6 +1,6 @@
 import { isReply, requireBearer } from '../credentials';
 import { fail, ok, type Router } from '../http';
-import { serverDateTime } from '../ledger';
+import { serverDateTime } from '../serverTime';
 import type { State } from '../state';
 
 export type FakeOrderStatus =
@@ -48,7 +48,8 @@ const STATUSES: FakeOrderStatus[] = [
   'pending',
 ];
 
-function seed(): OrderBook {
+/** The orders the demo starts with, oldest first. */
+export function seededOrders(): FakeOrder[] {
   const orders: FakeOrder[] = [];
   // Twelve past orders of the demo customer, oldest first: more than one page.
   for (let i = 1; i <= 12; i++) {
@@ -84,11 +85,11 @@ function seed(): OrderBook {
       ],
     });
   }
-  return { orders, nextId: 900 };
+  return orders;
 }
 
 function book(state: State): OrderBook {
-  return state.store('orders', seed);
+  return state.store('orders', () => ({ orders: seededOrders(), nextId: 900 }));
 }
 
 /** The customer's orders, newest first. */

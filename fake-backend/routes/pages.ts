@@ -4,7 +4,7 @@
 // links and forms go on with the cookie alone. Every form carries the session's CSRF value.
 import { cookieSession } from '../credentials';
 import type { Ctx, Reply, Router } from '../http';
-import { serverDateTime } from '../ledger';
+import { serverDateTime } from '../serverTime';
 import { newToken, type CookieSession, type State, type User } from '../state';
 import { addAddress, addressesOf, type FakeAddress } from './cart';
 

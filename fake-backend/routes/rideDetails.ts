@@ -4,7 +4,8 @@
 // suite or the demo's autopilot moves a ride through its states and its driver along the way.
 import { isReply, requireBearer } from '../credentials';
 import { fail, ok, type Ctx, type Reply, type Router } from '../http';
-import { book, serverDateTime } from '../ledger';
+import { book } from '../ledger';
+import { serverDateTime } from '../serverTime';
 import { acceptRideCsrf, issueRideCsrf } from '../rideCsrf';
 import {
   heldAmount,
@@ -158,6 +159,8 @@ export function advanceRide(state: State, id: number, to?: FakeRideStatus): bool
     const charged = settle(state, ride);
     if (!charged) return false;
   }
+  // A ride called off by the control gives back its hold, as a cancel by the customer does.
+  if (next === 'cancelled' && heldAmount(ride) > 0) releaseHold(state, ride);
   ride.status = next;
   touch(ride);
   return true;

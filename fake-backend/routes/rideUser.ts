@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { isReply, requireBearer } from '../credentials';
 import { fail, json, ok, type Ctx, type Reply, type Router } from '../http';
-import { book, serverDateTime } from '../ledger';
+import { book } from '../ledger';
+import { serverDateTime } from '../serverTime';
 import { addRide, distanceKm, RIDE_REQUEST_TTL_MS, type FakeRide } from '../rideStore';
 import { newToken, type State, type User } from '../state';
 

@@ -93,26 +93,63 @@ describe('transfer', () => {
 });
 
 describe('deposit', () => {
-  test('credited once, after the bank reports the transfer through the control', async () => {
-    const token = fake.control.tokenFor('demo@velmora.test');
-    const init = await post(DEPOSIT, token, 'action=init_native&method_id=1&amount=2000');
-    expect(init.body).toMatchObject({ ok: true, amount_net: 2000, fee: 80, gross: 2080 });
-    const verify = () => post(DEPOSIT, token, `action=verify&ref=${init.body.ref}`);
-    expect((await verify()).body).toMatchObject({ ok: true, state: 'pending' });
+  test.each([
+    ['while the app checks', true, 1],
+    ['with the app not looking', false, 1],
+    ['reported twice by the bank', false, 2],
+  ])(
+    'credited once when the bank reports the transfer, %s; the check then reads it once',
+    async (_case, checking, reports) => {
+      // Given a deposit waiting for its transfer
+      const token = fake.control.tokenFor('demo@velmora.test');
+      const init = await post(DEPOSIT, token, 'action=init_native&method_id=1&amount=2000');
+      expect(init.body).toMatchObject({ ok: true, amount_net: 2000, fee: 80, gross: 2080 });
+      const verify = () => post(DEPOSIT, token, `action=verify&ref=${init.body.ref}`);
+      const lines = () =>
+        entriesOf(fake.control.state, 1001).filter((e) => e.reference === init.body.ref);
+      if (checking) expect((await verify()).body).toMatchObject({ ok: true, state: 'pending' });
 
+      // When the bank reports the transfer through the control
+      for (let i = 0; i < reports; i++) {
+        const control = await nodeFetch(
+          `${fake.url}/__control/deposit-received?ref=${init.body.ref}`,
+          { method: 'POST' },
+        );
+        expect(await control.json()).toEqual({ ok: true, ref: init.body.ref });
+      }
+
+      // Then the wallet has it at once, in one statement line, before any check
+      expect(user(1001).balance).toBe(27000.5);
+      expect(lines()).toEqual([
+        expect.objectContaining({ type: 'credit', amount: 2000, description: 'Wallet deposit' }),
+      ]);
+      expect(entriesOf(fake.control.state, 1001)[0].reference).toBe(init.body.ref);
+      const statement = await get(`${STATEMENT}?page=1&per_page=25&q=${init.body.ref}`, token);
+      expect(statement.body.items).toHaveLength(1);
+
+      // and the checks read it as received, without a second credit
+      expect((await verify()).body).toMatchObject({ ok: true, state: 'success', balance: 27000.5 });
+      expect((await verify()).body).toMatchObject({ ok: true, state: 'success', balance: 27000.5 });
+      expect(user(1001).balance).toBe(27000.5);
+      expect(lines()).toHaveLength(1);
+    },
+  );
+
+  test("the control finds the customer's newest waiting deposit by e-mail", async () => {
+    const token = fake.control.tokenFor('demo@velmora.test');
+    const init = await post(DEPOSIT, token, 'action=init_native&method_id=1&amount=500');
     const control = await nodeFetch(
       `${fake.url}/__control/deposit-received?email=demo@velmora.test`,
       { method: 'POST' },
     );
     expect(await control.json()).toEqual({ ok: true, ref: init.body.ref });
-    expect((await verify()).body).toMatchObject({ ok: true, state: 'success' });
-    expect((await verify()).body).toMatchObject({ ok: true, state: 'success' });
-    expect(user(1001).balance).toBe(27000.5);
-    expect(entriesOf(fake.control.state, 1001)[0]).toMatchObject({
-      type: 'credit',
-      amount: 2000,
-      reference: init.body.ref,
-    });
+    expect(user(1001).balance).toBe(25500.5);
+    const again = await nodeFetch(
+      `${fake.url}/__control/deposit-received?email=demo@velmora.test`,
+      { method: 'POST' },
+    );
+    expect(await again.json()).toEqual({ ok: false, ref: null });
+    expect(user(1001).balance).toBe(25500.5);
   });
 
   test("another customer's reference is unknown to them", async () => {

@@ -21,9 +21,11 @@ export interface Deposit {
   fee: number;
   gross: number;
   account_number: string;
-  /** The bank has seen the transfer (the demo and tests say so through the control). */
+  /**
+   * The bank has seen the transfer (the demo and tests say so through the control), and the
+   * wallet has the money with it.
+   */
   received: boolean;
-  credited: boolean;
 }
 
 const METHODS = [
@@ -44,11 +46,25 @@ function deposits(state: State): Deposit[] {
   return state.store('wallet.deposits', () => [] as Deposit[]);
 }
 
-/** The bank reports the transfer into the deposit's account; false for an unknown reference. */
+/**
+ * The bank reports the transfer into the deposit's account: the wallet is credited then,
+ * once, whether or not the app is checking. False for an unknown reference.
+ */
 export function receiveDeposit(state: State, ref: string): boolean {
   const deposit = deposits(state).find((d) => d.ref === ref);
-  if (deposit) deposit.received = true;
-  return !!deposit;
+  const owner = deposit && state.userById(deposit.user_id);
+  if (!deposit || !owner) return false;
+  // A second report of the same transfer books nothing.
+  if (deposit.received) return true;
+  deposit.received = true;
+  book(state, owner, {
+    type: 'credit',
+    amount: deposit.amount_net,
+    description: 'Wallet deposit',
+    category: 'deposit',
+    reference: deposit.ref,
+  });
+  return true;
 }
 
 /** The customer's newest deposit that still waits for its transfer. */
@@ -199,7 +215,6 @@ export function walletRoutes(r: Router, state: State): void {
         gross: cents(amount + fee),
         account_number: String(randomInt(1_000_000_000, 9_999_999_999)),
         received: false,
-        credited: false,
       };
       deposits(state).push(deposit);
       return ok({
@@ -221,17 +236,7 @@ export function walletRoutes(r: Router, state: State): void {
       if (!deposit.received) {
         return ok({ state: 'pending', message: 'We have not received your transfer yet.' });
       }
-      // Credited once, however many checks see it.
-      if (!deposit.credited) {
-        book(state, user, {
-          type: 'credit',
-          amount: deposit.amount_net,
-          description: 'Wallet deposit',
-          category: 'deposit',
-          reference: deposit.ref,
-        });
-        deposit.credited = true;
-      }
+      // The credit was booked when the money arrived; a check only reports it.
       return ok({ state: 'success', balance: user.balance });
     }
     return refuse(400, 'Unknown action.');

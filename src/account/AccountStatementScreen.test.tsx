@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
+import { rideById } from '../../fake-backend/rideStore';
 import { backend, DROPPED_TEXT, STALL_MS, TIMED_OUT_TEXT } from '../../test/backend';
 import { answersLanded, openRoute, until } from '../../test/kit';
 import { listSettled } from '../../test/lists';
@@ -89,12 +90,13 @@ describe('the statement', () => {
   test('the summary, the totals and the first 25 entries of the ledger', async () => {
     await showStatement();
     expect(screen.getByText('₦25000.50')).toBeTruthy();
-    expect(screen.getByText('₦49295.50')).toBeTruthy();
-    expect(screen.getByText('₦24295.00')).toBeTruthy();
-    expect(screen.getByText('Ride RD-7328')).toBeTruthy();
-    expect(screen.getByText('- ₦1130.00')).toHaveStyle({ color: '#DC2626' });
-    expect(screen.getByText('2026-12-01 14:15:00')).toBeTruthy();
-    expect(screen.getByText('Ref: VLM00000030')).toBeTruthy();
+    expect(screen.getByText('₦117200.50')).toBeTruthy();
+    expect(screen.getByText('₦92200.00')).toBeTruthy();
+    // The newest entry first: the fare hold of the newest requested ride, booked with it.
+    expect(screen.getByText('Ride RD004026 fare hold')).toBeTruthy();
+    expect(screen.getByText('- ₦2200.00')).toHaveStyle({ color: '#DC2626' });
+    expect(screen.getByText(String(rideById(backend().state, 4026)!.created_at))).toBeTruthy();
+    expect(screen.getByText('Ref: VLM00000039')).toBeTruthy();
     expect(screen.getByText('Loading more...')).toBeTruthy();
 
     const [first] = backend().requestsTo(STATEMENT);
@@ -113,7 +115,7 @@ describe('the statement', () => {
     await listSettled();
 
     expect(asked().map((q) => q.page)).toEqual(['1', '2']);
-    expect(held()).toHaveLength(30);
+    expect(held()).toHaveLength(39);
     expect(held().at(-1)?.ref).toBe('VLM00000001');
     expect(screen.queryByText('Loading more...')).toBeNull();
   });
@@ -256,24 +258,24 @@ describe('filters', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Credit' }));
     await settled();
     expect(asked().at(-1)).toEqual({ page: '1', per_page: '25', type: 'credit' });
-    expect(screen.queryByText('- ₦1130.00')).toBeNull();
+    expect(screen.queryByText('- ₦2200.00')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Search (ref/description)'), ' Chika ');
     await settled();
     expect(asked().at(-1)).toMatchObject({ type: 'credit', q: 'Chika' });
     expect(screen.getAllByText('Transfer from Chika Eze')).toHaveLength(2);
 
-    fireEvent.changeText(screen.getByLabelText('Date From (YYYY-MM-DD)'), '2026-11-20');
+    fireEvent.changeText(screen.getByLabelText('Date From (YYYY-MM-DD)'), '2025-12-15');
     await settled();
-    fireEvent.changeText(screen.getByLabelText('Date To (YYYY-MM-DD)'), '2026-11-30');
+    fireEvent.changeText(screen.getByLabelText('Date To (YYYY-MM-DD)'), '2025-12-31');
     await settled();
     expect(asked().at(-1)).toEqual({
       page: '1',
       per_page: '25',
       type: 'credit',
       q: 'Chika',
-      date_from: '2026-11-20',
-      date_to: '2026-11-30',
+      date_from: '2025-12-15',
+      date_to: '2025-12-31',
     });
     // The sheet shows again after each load, its values kept.
     expect(screen.getByLabelText('Search (ref/description)').props.value).toBe(' Chika ');
@@ -312,14 +314,14 @@ describe('filters', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Debit' }));
     await settled();
     expect(screen.getByText('₦0.00')).toBeTruthy();
-    expect(screen.getByText('₦24295.00')).toBeTruthy();
+    expect(screen.getByText('₦92200.00')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Date From (YYYY-MM-DD)'), '01/11/2026');
     await settled();
     expect(screen.getByText('Dates must be YYYY-MM-DD.')).toBeTruthy();
     expect(held()).toHaveLength(0);
     expect(screen.queryByText('No transactions')).toBeNull();
-    expect(screen.queryByText('₦24295.00')).toBeNull();
+    expect(screen.queryByText('₦92200.00')).toBeNull();
     expect(screen.queryByText('₦25000.50')).toBeNull();
   });
 });
@@ -370,25 +372,25 @@ describe('bad answers', () => {
       await pullDown();
       await listSettled();
       expect(screen.queryByText(loadText)).toBeNull();
-      expect(screen.getByText('Ride RD-7328')).toBeTruthy();
+      expect(screen.getByText('Ride RD004026 fare hold')).toBeTruthy();
 
       // A refresh that fails keeps the list
       backend().script(STATEMENT, answer);
       await pullDown();
       await listSettled();
       expect(screen.getByText(refreshText)).toBeTruthy();
-      expect(screen.getByText('Ride RD-7328')).toBeTruthy();
+      expect(screen.getByText('Ride RD004026 fare hold')).toBeTruthy();
 
       // A next page that fails keeps it too, and is asked again later
       backend().script(STATEMENT, answer);
       await endReached();
       expect(await screen.findByText(moreText, {}, { timeout: 4000 })).toBeTruthy();
       await listSettled();
-      expect(screen.getByText('Ride RD-7328')).toBeTruthy();
+      expect(screen.getByText('Ride RD004026 fare hold')).toBeTruthy();
       expect(held()).toHaveLength(25);
       await endReached();
       await listSettled();
-      expect(held()).toHaveLength(30);
+      expect(held()).toHaveLength(39);
       expect(screen.queryByText(moreText)).toBeNull();
     },
     30_000,

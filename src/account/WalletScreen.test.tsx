@@ -43,10 +43,10 @@ describe('the wallet tab', () => {
 
     expect(screen.getByText('₦25,000.50')).toBeTruthy();
     expect(screen.getByText('NGN')).toBeTruthy();
-    // The newest entry first: a ride debit that left the seeded balance.
+    // The newest entry first: a ride's fare hold that left the seeded balance.
     expect(screen.getAllByText(/^Ref: VLM/)).toHaveLength(10);
-    expect(screen.getByText('Ref: VLM00000030')).toBeTruthy();
-    expect(screen.getByText('−₦1,130.00')).toBeTruthy();
+    expect(screen.getByText('Ref: VLM00000039')).toBeTruthy();
+    expect(screen.getByText('−₦2,700.00')).toBeTruthy();
     expect(screen.getAllByText('Bal: ₦25,000.50')).toHaveLength(1);
 
     // Once the CSRF value has come (a busy machine may answer after the first reads),
@@ -225,7 +225,7 @@ describe('bad answers', () => {
       await showWallet();
       expect(screen.getByText(walletText)).toBeTruthy();
       // the ledger is untouched
-      expect(screen.getByText('Ref: VLM00000030')).toBeTruthy();
+      expect(screen.getByText('Ref: VLM00000039')).toBeTruthy();
 
       // When a pull-down reads again, the balance shows
       await pullDown();
@@ -238,7 +238,7 @@ describe('bad answers', () => {
       expect(await screen.findByText(ledgerText, {}, { timeout: 4000 })).toBeTruthy();
       expect(screen.getByText('₦25,000.50')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
-      await screen.findByText('Ref: VLM00000030');
+      await screen.findByText('Ref: VLM00000039');
       expect(backend().requestsTo(INFO)).toHaveLength(2);
       // Still signed in: a 401 is a failure like any other.
       expect(currentRoute()?.name).toBe('WalletTab');
