@@ -722,17 +722,23 @@ describe('lost answers of the writes that move money', () => {
     },
   );
 
-  test('another ride opened meanwhile stays shown while the first one is checked', async () => {
-    // Given a cancel whose answer will be lost, sent on the first of two rides
+  /** A cancel sent on the first of two rides, its answer held back under "cancel". */
+  async function cancelFirstOfTwo(answer: ScriptedAnswer) {
     const first = newRide();
     const second = newRide({ status: 'assigned', driver_user_id: DRIVER_ID });
     await openRide(first.id);
     await openSheet();
     const alert = captureAlerts();
-    backend().script(RIDES, { hold: 'cancel', drop: true });
+    backend().script(RIDES, { ...answer, hold: 'cancel' });
     fireEvent.press(button('Cancel ride'));
     await alert.press('Yes, cancel');
-    await until(() => expect(backend().holding('cancel')).toBe(1));
+    await until(() => backend().holding('cancel') === 1);
+    return { first, second, alert };
+  }
+
+  test('another ride opened meanwhile stays shown while the first one is checked', async () => {
+    // Given a cancel whose answer will be lost, sent on the first of two rides
+    const { first, second } = await cancelFirstOfTwo({ drop: true });
     // When the second ride is opened and shown before the answer is lost
     await openDetails(second.id);
     await settled();
@@ -748,15 +754,7 @@ describe('lost answers of the writes that move money', () => {
 
   test('a cancel answered after another ride was opened reloads the ride on screen', async () => {
     // Given a cancel on the first of two rides whose answer is held back
-    const first = newRide();
-    const second = newRide({ status: 'assigned', driver_user_id: DRIVER_ID });
-    await openRide(first.id);
-    await openSheet();
-    const alert = captureAlerts();
-    backend().script(RIDES, { hold: 'cancel', passthrough: true });
-    fireEvent.press(button('Cancel ride'));
-    await alert.press('Yes, cancel');
-    await until(() => backend().holding('cancel') === 1);
+    const { first, second, alert } = await cancelFirstOfTwo({ passthrough: true });
     // And the second ride opened, its load still on its way
     backend().script(DETAILS, { hold: 'second', passthrough: true });
     await openDetails(second.id);
@@ -778,6 +776,20 @@ describe('lost answers of the writes that move money', () => {
     expect(rideById(backend().state, first.id)?.status).toBe('cancelled');
   });
 
+  /** A requested ride whose cancel was dropped before it was done, and not confirmed. */
+  async function cancelNotConfirmed(...later: ScriptedAnswer[]) {
+    const ride = newRide();
+    await openRide(ride.id);
+    await openSheet();
+    const alert = captureAlerts();
+    backend().script(RIDES, { drop: true }, ...later);
+    fireEvent.press(button('Cancel ride'));
+    await alert.press('Yes, cancel');
+    await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
+    await settled();
+    return { ride, alert };
+  }
+
   test.each([
     ['"Refresh"', 'refresh'],
     ['the poll', 'poll'],
@@ -786,15 +798,7 @@ describe('lost answers of the writes that move money', () => {
     async (_, by) => {
       // Given a cancel whose answer was lost and whose check found the ride still requested
       fakeClock();
-      const ride = newRide();
-      await openRide(ride.id);
-      await openSheet();
-      const alert = captureAlerts();
-      backend().script(RIDES, { drop: true });
-      fireEvent.press(button('Cancel ride'));
-      await alert.press('Yes, cancel');
-      await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
-      await settled();
+      const { ride } = await cancelNotConfirmed();
 
       // When the back end carries the cancel out after all, and the ride is loaded again
       advanceRide(backend().state, ride.id, 'cancelled');
@@ -812,15 +816,7 @@ describe('lost answers of the writes that move money', () => {
   );
 
   test('after a decline the next tap still names the risk', async () => {
-    const ride = newRide();
-    await openRide(ride.id);
-    await openSheet();
-    const alert = captureAlerts();
-    backend().script(RIDES, { drop: true });
-    fireEvent.press(button('Cancel ride'));
-    await alert.press('Yes, cancel');
-    await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
-    await settled();
+    const { alert } = await cancelNotConfirmed();
     fireEvent.press(button('Cancel ride'));
     await alert.press('No');
     fireEvent.press(button('Cancel ride'));
@@ -829,15 +825,10 @@ describe('lost answers of the writes that move money', () => {
 
   test('a readable refusal after a lost answer ends the doubt: the next tap asks as usual', async () => {
     // Given a cancel whose answer was lost and not confirmed
-    const ride = newRide();
-    await openRide(ride.id);
-    await openSheet();
-    const alert = captureAlerts();
-    backend().script(RIDES, { drop: true }, { status: 500, body: { ok: false, error: 'Busy.' } });
-    fireEvent.press(button('Cancel ride'));
-    await alert.press('Yes, cancel');
-    await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
-    await settled();
+    const { alert } = await cancelNotConfirmed({
+      status: 500,
+      body: { ok: false, error: 'Busy.' },
+    });
     // When the next try is refused in words
     fireEvent.press(button('Cancel ride'));
     await alert.press('Yes, cancel');
