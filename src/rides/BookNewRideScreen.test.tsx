@@ -12,15 +12,18 @@ import {
   captureAlerts,
   goTo,
   openRoute,
+  until,
   type BadAnswer,
 } from '../../test/kit';
+import { fakeClock } from '../../test/clock';
 import { currentRoute } from '../../test/render';
 import { AppConfig } from '../app/config';
 import { DEFAULT_MAP_CENTER, getMapboxToken } from '../geo';
 
 /** The ride details screen opened after a request has finished its first loads. */
 async function rideDetailsLoaded() {
-  await waitFor(() => {
+  // In real time, so a test that fakes the clock can use it too.
+  await until(() => {
     expect(screen.getByText('View ride details')).toBeTruthy();
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(screen.queryByText('Calculating route…')).toBeNull();
@@ -615,11 +618,16 @@ describe('request', () => {
       { body: { ok: false, error: 'No drivers nearby' } },
       ['Request failed', 'No drivers nearby'],
     ],
-    ['ok absent', { body: { ride_id: 3 } }, ['Request failed', 'Could not request ride']],
     [
-      'HTML 500',
-      { status: 500, body: '<html>Down</html>' },
-      ['Request error', '<html>Down</html>'],
+      'ok absent with an error',
+      { body: { ride_id: 3, error: 'Try again later' } },
+      ['Request failed', 'Try again later'],
+    ],
+    ['ok false alone', { body: { ok: false } }, ['Request failed', 'Could not request ride']],
+    [
+      'a readable 500',
+      { status: 500, body: { ok: false, error: 'Database busy' } },
+      ['Request error', 'Database busy'],
     ],
     [
       '401',
@@ -645,21 +653,31 @@ describe('request', () => {
   const CHECKING = 'We could not confirm the ride request. Checking My Rides…';
   const NOT_CONFIRMED =
     'The ride request was not confirmed. Check My Rides before requesting again.';
+  const MAY_HAVE_BEEN = 'The ride may have been requested. Check My Rides before requesting again.';
   const RISK =
     'A ride from Lekki Phase 1, Lagos, Nigeria to Yaba, Lagos, Nigeria may already have been ' +
     'requested. Request again?';
+  const MINUTE = 60_000;
   interface LostCase {
     request: ScriptedAnswer;
-    /** The ride list's answer to the check (held until the test has seen it run). */
+    /** The ride list's answer to the read just before the send; a real one unless given. */
+    before?: ScriptedAnswer;
+    /** The ride list's answer to the check after the send (held until the test has seen it run). */
     check?: ScriptedAnswer;
-    /** What the customer sees once the check ends: the ride, or the dialog's text. */
-    outcome: 'booked' | string;
+    /**
+     * What the customer sees in the end: the ride, a refusal's dialog, or the text of "Request
+     * not confirmed".
+     */
+    outcome: 'booked' | { refused: [string, string] } | string;
     /** The customer's answer to "Request again?" after an unconfirmed request. */
     again?: 'Request again' | 'Cancel';
     /** The customer booked the same ride a minute before: the check must not take it. */
     bookedBefore?: boolean;
+    /** How far the phone's clock is ahead of the back end's (behind when negative). */
+    clockAhead?: number;
     rides: number;
   }
+  const declined = { again: 'Cancel', rides: 0 } as const;
   const lost: [string, LostCase][] = [
     ['dropped after doing it', { request: { act: true, drop: true }, outcome: 'booked', rides: 1 }],
     [
@@ -675,18 +693,54 @@ describe('request', () => {
       { request: { act: true, status: 200, body: '' }, outcome: 'booked', rides: 1 },
     ],
     [
+      'a 502 gateway page after doing it',
+      {
+        request: { act: true, status: 502, body: '<html><h1>502 Bad Gateway</h1></html>' },
+        outcome: 'booked',
+        rides: 1,
+      },
+    ],
+    [
+      'an empty 500 after doing it',
+      { request: { act: true, status: 500, body: '' }, outcome: 'booked', rides: 1 },
+    ],
+    [
+      'a readable 500 refusal',
+      {
+        request: { status: 500, body: { ok: false, error: 'Database busy' } },
+        outcome: { refused: ['Request error', 'Database busy'] },
+        rides: 0,
+      },
+    ],
+    [
+      'an HTML 500 before doing it, then declined',
+      { request: { status: 500, body: '<html>Down</html>' }, outcome: NOT_CONFIRMED, ...declined },
+    ],
+    [
+      'a 2xx that neither books nor refuses, then declined',
+      { request: { body: { ride_id: 3 } }, outcome: NOT_CONFIRMED, ...declined },
+    ],
+    [
       'dropped before doing it, then requested again',
       { request: { drop: true }, outcome: NOT_CONFIRMED, again: 'Request again', rides: 1 },
     ],
     [
       'dropped before doing it after the same ride a minute ago, then declined',
+      { request: { drop: true }, outcome: NOT_CONFIRMED, bookedBefore: true, ...declined },
+    ],
+    [
+      'dropped before doing it after the same ride a minute ago, the phone an hour behind',
       {
         request: { drop: true },
         outcome: NOT_CONFIRMED,
-        again: 'Cancel',
         bookedBefore: true,
-        rides: 0,
+        clockAhead: -60 * MINUTE,
+        ...declined,
       },
+    ],
+    [
+      'dropped after doing it, the phone two minutes ahead',
+      { request: { act: true, drop: true }, outcome: 'booked', clockAhead: 2 * MINUTE, rides: 1 },
     ],
     [
       'stalled before doing it, then requested again',
@@ -708,9 +762,39 @@ describe('request', () => {
         rides: 1,
       },
     ],
+    [
+      'dropped after doing it when the rides could not be read before, then declined',
+      {
+        request: { act: true, drop: true },
+        before: { status: 500, body: { ok: false, error: 'Database busy' } },
+        outcome: MAY_HAVE_BEEN,
+        again: 'Cancel',
+        rides: 1,
+      },
+    ],
+    [
+      'dropped before doing it when the read before stalled, then requested again',
+      {
+        request: { drop: true },
+        before: { hold: 'late list' },
+        outcome: MAY_HAVE_BEEN,
+        again: 'Request again',
+        rides: 1,
+      },
+    ],
   ];
+
+  afterEach(() => {
+    jest.useRealTimers();
+    backend().release('late answer');
+    backend().release('late list');
+  });
+
   test.each(lost)('a lost answer: %s', async (_case, lostCase) => {
-    const { request, check, outcome, again, rides } = lostCase;
+    const { request, before, check, outcome, again, rides, clockAhead } = lostCase;
+    // Only an unknown outcome is checked, and only when the read before the send gave the
+    // rides to compare with.
+    const checks = typeof outcome === 'string' && !before;
     // Given an estimated ride whose request answer will be lost
     if (lostCase.bookedBefore) {
       addRide(backend().state, {
@@ -721,35 +805,53 @@ describe('request', () => {
         vehicle_type: 'bike',
         pickup_name: 'Lekki Phase 1, Lagos, Nigeria',
         drop_name: 'Yaba, Lagos, Nigeria',
-        created_at: serverDateTime(new Date(Date.now() - 60_000)),
+        created_at: serverDateTime(new Date(Date.now() - MINUTE)),
         est_fare: 700,
       });
     }
     await openBooking();
-    const before = ridesOf(backend().state).length;
+    const ridesAtStart = ridesOf(backend().state).length;
+    const made = () => ridesOf(backend().state).slice(ridesAtStart);
     const balance = backend().state.userById(1001)!.balance;
     await fillRide();
     await estimateRide();
+    backend().script(RIDE_LIST, before ?? { passthrough: true });
+    if (checks) backend().script(RIDE_LIST, { ...(check ?? { passthrough: true }), hold: 'check' });
     backend().script(REQUEST, request);
-    backend().script(RIDE_LIST, { ...(check ?? { passthrough: true }), hold: 'check' });
+    // And a phone whose clock is off the back end's (which keeps real time)
+    if (clockAhead !== undefined) {
+      fakeClock();
+      jest.setSystemTime(Date.now() + clockAhead);
+    }
 
     // When the customer double-taps "Request Ride"
     fireEvent.press(requestButton());
     fireEvent.press(requestButton());
-
-    // Then the screen says the outcome is being checked, the button stays busy meanwhile
-    expect(await screen.findByText(CHECKING)).toBeTruthy();
-    await waitFor(() => expect(backend().holding('check')).toBe(1));
     expect(screen.getByRole('button', { name: 'Request Ride', busy: true })).toBeTruthy();
-    fireEvent.press(requestButton());
-    expect(alerts.spy).not.toHaveBeenCalled();
-    backend().release('check');
-    const [asked] = backend().requestsTo(RIDE_LIST);
-    expect(asked.query).toMatchObject({ action: 'list', page: '1' });
+
+    if (checks) {
+      // Then the screen says the outcome is being checked, the button stays busy meanwhile
+      await until(() => expect(screen.getByText(CHECKING)).toBeTruthy(), 6000);
+      await until(() => backend().holding('check') === 1);
+      expect(screen.getByRole('button', { name: 'Request Ride', busy: true })).toBeTruthy();
+      fireEvent.press(requestButton());
+      expect(alerts.spy).not.toHaveBeenCalled();
+      backend().release('check');
+    }
+
+    // And page 1 of the ride history was read just before the send, and again after it
+    // when the outcome was unknown and the first read gave something to compare with
+    await until(() => alerts.spy.mock.calls.length > 0, 6000);
+    const reads = backend().requestsTo(RIDE_LIST);
+    expect(reads).toHaveLength(checks ? 2 : 1);
+    for (const read of reads)
+      expect(read.query).toEqual({ action: 'list', page: '1', per_page: '20' });
+    expect(reads[0].at).toBeLessThanOrEqual(backend().requestsTo(REQUEST)[0].at);
+    expect(backend().requestsTo(REQUEST)).toHaveLength(1);
 
     if (outcome === 'booked') {
       // And the ride the check found opens as after a success
-      await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+      await until(() => currentRoute()?.name === 'RideDetails');
       const ride = ridesOf(backend().state).at(-1)!;
       expect(currentRoute()?.params).toEqual({ rideId: ride.id });
       const total = new URLSearchParams(backend().requestsTo(REQUEST)[0].body).get('total_fare');
@@ -761,19 +863,27 @@ describe('request', () => {
 
       // And back on the form the estimate is gone, so a further tap sends nothing
       await goTo('BookNewRide');
-      await screen.findByText('Set pickup & drop to estimate');
+      await until(() => expect(screen.getByText('Set pickup & drop to estimate')).toBeTruthy());
       fireEvent.press(requestButton());
       expect(requestButton()).toBeDisabled();
       expect(backend().requestsTo(REQUEST)).toHaveLength(1);
+    } else if (typeof outcome !== 'string') {
+      // And the refusal shows as a failure; the form and its estimate stay, with no doubt
+      await until(() => expect(lastAlert()).toEqual(outcome.refused));
+      expect(alerts.shown().map(([title]) => title)).not.toContain('Request not confirmed');
+      expect(screen.queryByText(NOT_CONFIRMED)).toBeNull();
+      expect(screen.getByText(/^Total: ₦/)).toBeTruthy();
+      expect(currentRoute()?.name).toBe('BookNewRide');
     } else {
-      // And it says the request was not confirmed; the form and its estimate stay
-      await waitFor(() => expect(lastAlert()).toEqual(['Request not confirmed', outcome]));
+      // And it says the request was not confirmed, never that it was made
+      await until(() => expect(lastAlert()).toEqual(['Request not confirmed', outcome]));
+      expect(alerts.shown().map(([title]) => title)).not.toContain('Ride Requested');
       expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
       expect(screen.getByText(/^Total: ₦/)).toBeTruthy();
       expect(currentRoute()?.name).toBe('BookNewRide');
 
       // When the customer taps again, the risk is named before anything is sent
-      await waitFor(() => expect(requestButton()).toBeEnabled());
+      await until(() => expect(requestButton()).toBeEnabled());
       fireEvent.press(requestButton());
       fireEvent.press(requestButton());
       expect(lastAlert()).toEqual(['Request again?', RISK]);
@@ -781,20 +891,18 @@ describe('request', () => {
       expect(backend().requestsTo(REQUEST)).toHaveLength(1);
       await alerts.press(again!);
       if (again === 'Request again') {
-        await waitFor(() => expect(currentRoute()?.name).toBe('RideDetails'));
+        await until(() => currentRoute()?.name === 'RideDetails', 6000);
         await rideDetailsLoaded();
       } else {
-        await waitFor(() => expect(requestButton()).toBeEnabled());
+        await until(() => expect(requestButton()).toBeEnabled());
       }
       expect(backend().requestsTo(REQUEST)).toHaveLength(again === 'Request again' ? 2 : 1);
     }
 
     // And the back end holds exactly the rides and the fare holds that were made
-    const made = ridesOf(backend().state).slice(before);
-    expect(made).toHaveLength(rides);
-    const held = made.reduce((sum, r) => sum + Number(r.total_fare), 0);
+    expect(made()).toHaveLength(rides);
+    const held = made().reduce((sum, r) => sum + Number(r.total_fare), 0);
     expect(backend().state.userById(1001)!.balance).toBeCloseTo(balance - held, 2);
-    backend().release('late answer');
   });
 
   test('the question before a new request belongs to the places that were not confirmed', async () => {

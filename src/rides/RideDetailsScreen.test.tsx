@@ -347,9 +347,12 @@ describe('bad answers', () => {
     ['a JSON 500 without error', { status: 500, body: { ok: false } }, 'HTTP 500'],
     ['ok false with an error', { status: 200, body: { ok: false, error: 'Nope.' } }, 'Nope.'],
   ];
-  // A write whose answer never came or cannot be read may have happened: see "lost answers".
+  // A write whose answer never came, cannot be read or is an error page without the back
+  // end's own words may have happened: see "lost answers".
   const LOST = new Set(
-    (['empty2xx', 'notJson', 'dropped', 'stalled'] as const).map((kind) => BAD_ANSWERS[kind].name),
+    (['html500', 'empty2xx', 'notJson', 'dropped', 'stalled'] as const).map(
+      (kind) => BAD_ANSWERS[kind].name,
+    ),
   );
   const refusals = cases.filter(([name]) => !LOST.has(name));
 
@@ -533,6 +536,7 @@ describe('lost answers of the writes that move money', () => {
       path: RIDES,
       ride: {},
       success: ['Ride cancelled', 'Your ride has been cancelled.'],
+      ask: 'Are you sure you want to cancel this ride?',
       // Booking held the estimate; cancelling gives it back.
       movement: ['credit', 1500],
       checking: 'We could not tell whether the ride was cancelled. Checking your ride…',
@@ -548,6 +552,7 @@ describe('lost answers of the writes that move money', () => {
       path: SETTLE,
       ride: { status: 'driver_completed', driver_user_id: DRIVER_ID, pay_status: 'pending' },
       success: ['Trip confirmed', 'Thank you. Your trip has been confirmed.'],
+      ask: 'Are you sure you want to confirm that this trip was completed successfully?',
       // Nothing was held for a pending ride: confirming charges the whole fare.
       movement: ['debit', 1500],
       checking: 'We could not tell whether the trip was confirmed. Checking your ride…',
@@ -560,8 +565,12 @@ describe('lost answers of the writes that move money', () => {
 
   /** What the customer does after the check: nothing left to do, tap again and answer, or refresh first. */
   type Then = 'nothing' | 'send again' | 'decline' | 'refresh' | 'refresh, send again';
-  const LOST: [string, ScriptedAnswer, 'done' | 'not done' | 'check failed', Then, number][] = [
-    // lost answer, what the check finds, then, writes sent in all
+  type Found = 'done' | 'not done' | 'check failed' | 'refused';
+  const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  const MINUTE = 60_000;
+  type LostRow = [string, ScriptedAnswer, Found, Then, number, number?];
+  const LOST: LostRow[] = [
+    // lost answer, what the check finds, then, writes sent in all, the phone's clock ahead
     ['dropped after doing it', { act: true, drop: true }, 'done', 'nothing', 1],
     ['stalled after doing it', { act: true, hold: 'late' }, 'done', 'nothing', 1],
     [
@@ -571,14 +580,53 @@ describe('lost answers of the writes that move money', () => {
       'nothing',
       1,
     ],
+    [
+      'a 502 gateway page after doing it',
+      { act: true, status: 502, body: GATEWAY_PAGE },
+      'done',
+      'nothing',
+      1,
+    ],
+    ['an empty 500 after doing it', { act: true, status: 500, body: '' }, 'done', 'nothing', 1],
+    [
+      'an HTML 500 before doing it',
+      { status: 500, body: GATEWAY_PAGE },
+      'not done',
+      'send again',
+      2,
+    ],
+    [
+      'a readable 500 refusal',
+      { status: 500, body: { ok: false, error: 'Busy.' } },
+      'refused',
+      'send again',
+      2,
+    ],
     ['dropped before doing it', { drop: true }, 'not done', 'send again', 2],
     ['dropped before doing it', { drop: true }, 'not done', 'decline', 1],
+    [
+      'dropped before doing it, the phone an hour behind',
+      { drop: true },
+      'not done',
+      'decline',
+      1,
+      -60 * MINUTE,
+    ],
+    [
+      'dropped after doing it, the phone two minutes ahead',
+      { act: true, drop: true },
+      'done',
+      'nothing',
+      1,
+      2 * MINUTE,
+    ],
     ['dropped after doing it', { act: true, drop: true }, 'check failed', 'refresh', 1],
     ['dropped before doing it', { drop: true }, 'check failed', 'refresh, send again', 2],
   ];
   const rows = (['cancel', 'confirm'] as const).flatMap((write) =>
     LOST.map(
-      ([lost, answer, found, then, sent]) => [write, lost, found, then, answer, sent] as const,
+      ([lost, answer, found, then, sent, clockAhead]) =>
+        [write, lost, found, then, answer, sent, clockAhead] as const,
     ),
   );
 
@@ -586,7 +634,7 @@ describe('lost answers of the writes that move money', () => {
 
   test.each(rows)(
     '%s %s, the check: %s; then %s: one movement at most',
-    async (write, _lost, found, then, answer, sent) => {
+    async (write, _lost, found, then, answer, sent, clockAhead) => {
       // Given a ride on which the write is offered
       const w = WRITES[write];
       const ride = newRide(w.ride as Partial<RideFields>);
@@ -598,21 +646,39 @@ describe('lost answers of the writes that move money', () => {
           .filter((e) => e.description.includes(String(ride.ride_no)))
           .map((e) => [e.type, e.amount]);
       backend().script(w.path, answer);
-      backend().script(DETAILS, {
-        hold: 'check',
-        ...(found === 'check failed' ? { drop: true } : { passthrough: true }),
-      });
+      if (found !== 'refused') {
+        backend().script(DETAILS, {
+          hold: 'check',
+          ...(found === 'check failed' ? { drop: true } : { passthrough: true }),
+        });
+      }
+      // And a phone whose clock is off the back end's (which keeps real time)
+      if (clockAhead !== undefined) {
+        fakeClock();
+        jest.setSystemTime(Date.now() + clockAhead);
+      }
+      const loadsBefore = detailsAsked();
 
       // When the customer confirms the write and its answer is lost
       fireEvent.press(button(w.label));
       await alert.press(w.yes);
-      // Then the screen says so and reads the ride, the button busy meanwhile
-      await until(() => expect(backend().holding('check')).toBe(1), 6000);
-      expect(screen.getByText(w.checking)).toBeTruthy();
-      expect(button(w.label)).toBeDisabled();
-      fireEvent.press(button(w.label));
-      expect(alert.spy).toHaveBeenCalledTimes(1);
-      backend().release('check');
+      if (found === 'refused') {
+        // Then a refusal stays a failure: no check, and no doubt about the next tap
+        await until(() => expect(alert.shown().at(-1)).toEqual(['Error', 'Busy.']));
+        await settled();
+        expect(detailsAsked()).toBe(loadsBefore);
+        expect(screen.queryByText(w.checking)).toBeNull();
+      } else {
+        // Then the screen says so and reads the ride, the button busy meanwhile
+        await until(() => expect(backend().holding('check')).toBe(1), 6000);
+        expect(detailsAsked()).toBe(loadsBefore + 1);
+        expect(backend().requestsTo(DETAILS).at(-1)!.query).toEqual({ id: String(ride.id) });
+        expect(screen.getByText(w.checking)).toBeTruthy();
+        expect(button(w.label)).toBeDisabled();
+        fireEvent.press(button(w.label));
+        expect(alert.spy).toHaveBeenCalledTimes(1);
+        backend().release('check');
+      }
 
       if (found === 'done') {
         // It happened: as on success
@@ -620,7 +686,7 @@ describe('lost answers of the writes that move money', () => {
         await settled();
         expect(screen.queryByText(w.checking)).toBeNull();
         expect(queryButton(w.label)).toBeNull();
-      } else {
+      } else if (found !== 'refused') {
         await until(() =>
           expect(screen.getByText(found === 'not done' ? w.notDone : w.checkFailed)).toBeTruthy(),
         );
@@ -631,11 +697,15 @@ describe('lost answers of the writes that move money', () => {
         fireEvent.press(button('Refresh'));
         await settled();
       }
-      if (then === 'refresh') expect(queryButton(w.label)).toBeNull();
+      if (then === 'refresh') {
+        // The load shows the write done: its doubt goes with the notice
+        expect(queryButton(w.label)).toBeNull();
+        expect(screen.queryByText(w.checkFailed)).toBeNull();
+      }
       if (then.includes('send again') || then === 'decline') {
-        // The next tap names the risk first
+        // The next tap names the risk first, unless the last answer was a refusal
         fireEvent.press(button(w.label));
-        expect(alert.shown().at(-1)).toEqual([w.label, w.again]);
+        expect(alert.shown().at(-1)).toEqual([w.label, found === 'refused' ? w.ask : w.again]);
         await alert.press(then === 'decline' ? 'No' : w.yes);
       }
       if (then.includes('send again')) {
@@ -652,17 +722,23 @@ describe('lost answers of the writes that move money', () => {
     },
   );
 
-  test('another ride opened meanwhile stays shown while the first one is checked', async () => {
-    // Given a cancel whose answer will be lost, sent on the first of two rides
+  /** A cancel sent on the first of two rides, its answer held back under "cancel". */
+  async function cancelFirstOfTwo(answer: ScriptedAnswer) {
     const first = newRide();
     const second = newRide({ status: 'assigned', driver_user_id: DRIVER_ID });
     await openRide(first.id);
     await openSheet();
     const alert = captureAlerts();
-    backend().script(RIDES, { hold: 'cancel', drop: true });
+    backend().script(RIDES, { ...answer, hold: 'cancel' });
     fireEvent.press(button('Cancel ride'));
     await alert.press('Yes, cancel');
-    await until(() => expect(backend().holding('cancel')).toBe(1));
+    await until(() => backend().holding('cancel') === 1);
+    return { first, second, alert };
+  }
+
+  test('another ride opened meanwhile stays shown while the first one is checked', async () => {
+    // Given a cancel whose answer will be lost, sent on the first of two rides
+    const { first, second } = await cancelFirstOfTwo({ drop: true });
     // When the second ride is opened and shown before the answer is lost
     await openDetails(second.id);
     await settled();
@@ -676,16 +752,71 @@ describe('lost answers of the writes that move money', () => {
     expect(rideById(backend().state, first.id)?.status).toBe('requested');
   });
 
-  test('after a decline the next tap still names the risk', async () => {
+  test('a cancel answered after another ride was opened reloads the ride on screen', async () => {
+    // Given a cancel on the first of two rides whose answer is held back
+    const { first, second, alert } = await cancelFirstOfTwo({ passthrough: true });
+    // And the second ride opened, its load still on its way
+    backend().script(DETAILS, { hold: 'second', passthrough: true });
+    await openDetails(second.id);
+    await until(() => backend().holding('second') === 1);
+    const loads = detailsAsked();
+
+    // When the cancel succeeds, and then the second ride's first load answers late
+    backend().release('cancel');
+    await until(() => expect(alert.shown().at(-1)).toEqual(WRITES.cancel.success));
+    await until(() => detailsAsked() === loads + 1);
+    backend().release('second');
+    await settled();
+    await answersLanded();
+
+    // Then the reload read the ride on screen, which shows at once, not on the next poll
+    expect(backend().requestsTo(DETAILS).at(-1)!.query).toEqual({ id: String(second.id) });
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(within(screen.getByLabelText('Ride status')).getByText('Assigned')).toBeTruthy();
+    expect(rideById(backend().state, first.id)?.status).toBe('cancelled');
+  });
+
+  /** A requested ride whose cancel was dropped before it was done, and not confirmed. */
+  async function cancelNotConfirmed(...later: ScriptedAnswer[]) {
     const ride = newRide();
     await openRide(ride.id);
     await openSheet();
     const alert = captureAlerts();
-    backend().script(RIDES, { drop: true });
+    backend().script(RIDES, { drop: true }, ...later);
     fireEvent.press(button('Cancel ride'));
     await alert.press('Yes, cancel');
     await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
     await settled();
+    return { ride, alert };
+  }
+
+  test.each([
+    ['"Refresh"', 'refresh'],
+    ['the poll', 'poll'],
+  ] as const)(
+    'a load by %s that shows the cancel done clears its "not confirmed" notice',
+    async (_, by) => {
+      // Given a cancel whose answer was lost and whose check found the ride still requested
+      fakeClock();
+      const { ride } = await cancelNotConfirmed();
+
+      // When the back end carries the cancel out after all, and the ride is loaded again
+      advanceRide(backend().state, ride.id, 'cancelled');
+      if (by === 'refresh') fireEvent.press(button('Refresh'));
+      else await ms(30000);
+      await until(() =>
+        expect(within(screen.getByLabelText('Ride status')).getByText('Cancelled')).toBeTruthy(),
+      );
+      await settled();
+
+      // Then "Cancelled" does not stand beside the notice that it was not confirmed
+      expect(screen.queryByText(WRITES.cancel.notDone)).toBeNull();
+      expect(queryButton('Cancel ride')).toBeNull();
+    },
+  );
+
+  test('after a decline the next tap still names the risk', async () => {
+    const { alert } = await cancelNotConfirmed();
     fireEvent.press(button('Cancel ride'));
     await alert.press('No');
     fireEvent.press(button('Cancel ride'));
@@ -694,15 +825,10 @@ describe('lost answers of the writes that move money', () => {
 
   test('a readable refusal after a lost answer ends the doubt: the next tap asks as usual', async () => {
     // Given a cancel whose answer was lost and not confirmed
-    const ride = newRide();
-    await openRide(ride.id);
-    await openSheet();
-    const alert = captureAlerts();
-    backend().script(RIDES, { drop: true }, { status: 500, body: { ok: false, error: 'Busy.' } });
-    fireEvent.press(button('Cancel ride'));
-    await alert.press('Yes, cancel');
-    await until(() => expect(screen.getByText(WRITES.cancel.notDone)).toBeTruthy());
-    await settled();
+    const { alert } = await cancelNotConfirmed({
+      status: 500,
+      body: { ok: false, error: 'Busy.' },
+    });
     // When the next try is refused in words
     fireEvent.press(button('Cancel ride'));
     await alert.press('Yes, cancel');

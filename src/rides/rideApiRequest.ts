@@ -1,9 +1,10 @@
-import { encodeFormBody, fetchText, type ApiAnswer, type FormFields } from '../lib';
+import { encodeFormBody, fetchText, isRefusal, type ApiAnswer, type FormFields } from '../lib';
 
 /**
  * What a ride list or ride details call resolves to; it never rejects. `lost` marks a
- * failure that says nothing about the outcome: no answer came (a dropped connection, a
- * stall), or a 2xx answer could not be read. A write may then have been carried out.
+ * failure that is no refusal and so says nothing about the outcome: no answer came (a
+ * dropped connection, a stall), a 2xx could not be read, or a 5xx came without the back
+ * end's own words (a gateway's page, an empty body). A write may then have been carried out.
  */
 export type RideApiResult =
   | { ok: true; status: number; answer: ApiAnswer }
@@ -13,6 +14,8 @@ export interface RideApiRequestOptions {
   token: string | null;
   /** The fields of a write, in order (`_csrf` among them): the request becomes a form POST. */
   form?: FormFields;
+  /** A time limit of its own instead of the usual one. */
+  timeoutMs?: number;
 }
 
 /**
@@ -39,11 +42,15 @@ export async function rideApiRequest(
   let status = 0;
   let text: string;
   try {
-    ({ status, text } = await fetchText(url, {
-      method: options.form ? 'POST' : 'GET',
-      headers,
-      body: options.form ? encodeFormBody(options.form) : undefined,
-    }));
+    ({ status, text } = await fetchText(
+      url,
+      {
+        method: options.form ? 'POST' : 'GET',
+        headers,
+        body: options.form ? encodeFormBody(options.form) : undefined,
+      },
+      options.timeoutMs,
+    ));
   } catch (e) {
     return { ok: false, status: 0, error: noAnswerText(e), lost: true };
   }
@@ -52,7 +59,12 @@ export async function rideApiRequest(
   try {
     answer = JSON.parse(text);
   } catch {
-    return { ok: false, status, error: `Invalid response: ${text}`, lost: success };
+    return {
+      ok: false,
+      status,
+      error: `Invalid response: ${text}`,
+      lost: !isRefusal(status, null),
+    };
   }
   const record =
     answer !== null && typeof answer === 'object' && !Array.isArray(answer)
@@ -60,5 +72,5 @@ export async function rideApiRequest(
       : null;
   if (success && record?.ok === true) return { ok: true, status, answer: record };
   const error = typeof record?.error === 'string' && record.error !== '' ? record.error : null;
-  return { ok: false, status, error: error ?? `HTTP ${status}`, lost: success && !record };
+  return { ok: false, status, error: error ?? `HTTP ${status}`, lost: !isRefusal(status, record) };
 }

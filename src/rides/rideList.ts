@@ -131,9 +131,13 @@ const numberOr = (value: unknown, fallback: number) => {
   return value !== undefined && value !== null && value !== '' && Number.isFinite(n) ? n : fallback;
 };
 
-/** One list call of either ride list, read into a plain result. */
-export async function loadRideList(url: string, token: string): Promise<RidePageResult> {
-  const result = await rideApiRequest(url, { token });
+/** One list call of either ride list, read into a plain result; `timeoutMs` replaces the usual limit. */
+export async function loadRideList(
+  url: string,
+  token: string,
+  timeoutMs?: number,
+): Promise<RidePageResult> {
+  const result = await rideApiRequest(url, { token, timeoutMs });
   if (!result.ok) return { ok: false, error: result.error || 'Failed to load rides.' };
   const { items, page, pages, total } = result.answer;
   return {

@@ -1,6 +1,6 @@
 import { backend } from '../../test/backend';
 import { AppConfig } from '../app/config';
-import { fetchJson, safeCurrencySymbol } from './rideUserRequest';
+import { fetchJson, isAnswerLost, safeCurrencySymbol } from './rideUserRequest';
 import { roundCents, tipValue } from './bookingMath';
 
 describe('safeCurrencySymbol', () => {
@@ -108,13 +108,27 @@ describe('fetchJson', () => {
     expect(answer).toEqual(body === '' ? undefined : body);
   });
 
-  test.each<[number, unknown, string]>([
-    [402, { error: 'Low balance', message: 'm' }, 'Low balance'],
-    [400, { message: 'Bad input' }, 'Bad input'],
-    [500, { error: '' }, 'Request failed (500)'],
-    [504, '', 'Request failed (504)'],
-  ])('status %d with %j fails with %s', async (status, body, message) => {
+  // A refusal in words or a 4xx is a plain failure; any other failure may hide a done action.
+  test.each<[number, unknown, string, 'refused' | 'lost']>([
+    [402, { error: 'Low balance', message: 'm' }, 'Low balance', 'refused'],
+    [400, { message: 'Bad input' }, 'Bad input', 'refused'],
+    [404, '<html>Not here</html>', '<html>Not here</html>', 'refused'],
+    [500, { ok: false, error: 'Database busy' }, 'Database busy', 'refused'],
+    [500, { ok: false }, 'Request failed (500)', 'refused'],
+    [500, { error: '' }, 'Request failed (500)', 'lost'],
+    [504, '', 'Request failed (504)', 'lost'],
+    [502, '<html><h1>502 Bad Gateway</h1></html>', '<html><h1>502 Bad Gateway</h1></html>', 'lost'],
+    [200, 'not json', 'not json', 'lost'],
+  ])('status %d with %j fails with %s, %s', async (status, body, message, kind) => {
     backend().script(PATH, { status, body });
-    await expect(fetchJson(`${AppConfig.baseUrl}${PATH}`)).rejects.toThrow(message);
+    const failure = await fetchJson(`${AppConfig.baseUrl}${PATH}`).catch((e: unknown) => e);
+    expect(failure).toEqual(expect.objectContaining({ message }));
+    expect(isAnswerLost(failure)).toBe(kind === 'lost');
+  });
+
+  test('no answer at all is lost', async () => {
+    backend().script(PATH, { drop: true });
+    const failure = await fetchJson(`${AppConfig.baseUrl}${PATH}`).catch((e: unknown) => e);
+    expect(isAnswerLost(failure)).toBe(true);
   });
 });

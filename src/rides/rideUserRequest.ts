@@ -1,5 +1,13 @@
 import { AppConfig } from '../app/config';
-import { answerText, encodeFormBody, fetchText, log, type FormFields } from '../lib';
+import {
+  answerRecord,
+  answerText,
+  encodeFormBody,
+  fetchText,
+  isRefusal,
+  log,
+  type FormFields,
+} from '../lib';
 import { maskSecrets } from './maskSecrets';
 import { noAnswerText } from './rideApiRequest';
 
@@ -20,8 +28,9 @@ export function headersCommon(token?: string | null): Record<string, string> {
   return headers;
 }
 
-// A call whose answer never came (dropped, stalled) or came as a 2xx that cannot be read:
-// the server may have done what was asked.
+// A call that was neither done nor refused as far as the app can tell: its answer never came
+// (dropped, stalled), or came as a 2xx that cannot be read or a 5xx without the back end's own
+// words (a gateway's page, an empty body). The server may have done what was asked.
 const lost = (message: string) => Object.assign(new Error(message), { answerLost: true });
 
 /** True for a failure where the server's answer was lost rather than a refusal. */
@@ -51,13 +60,14 @@ export async function fetchJson(url: string, init: RequestInit = {}): Promise<un
       // body may echo them, so their values are masked.
       log.debug('NON-JSON RESPONSE', url, maskSecrets(text.slice(0, 250)));
       const message = text.slice(0, 180);
-      throw ok ? lost(message) : new Error(message);
+      throw isRefusal(status, null) ? new Error(message) : lost(message);
     }
   }
   if (ok) return answer;
   // An error status is a failure even with an empty body, so a screen never goes on without
   // the answer it waited for.
-  throw new Error(answerText(answer, 'error', 'message') || `Request failed (${status})`);
+  const message = answerText(answer, 'error', 'message') || `Request failed (${status})`;
+  throw isRefusal(status, answerRecord(answer) ?? null) ? new Error(message) : lost(message);
 }
 
 export interface RideUserRequestOptions {

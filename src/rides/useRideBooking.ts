@@ -16,6 +16,7 @@ import {
   answerRecord,
   confirmAction,
   failureMessage,
+  isRefusal,
   log,
   showAlert,
   useBusyAction,
@@ -23,10 +24,11 @@ import {
 } from '../lib';
 import { finiteNumber, roundCents, sortedCategories, tipValue } from './bookingMath';
 import { readEstimate } from './fare';
-import { checkRideRequested, type SentRequest } from './rideRequestCheck';
+import { checkRideRequested, ridesBeforeRequest, type SentRequest } from './rideRequestCheck';
 import { isAnswerLost, rideUserRequest, RideUserUrls, safeCurrencySymbol } from './rideUserRequest';
 import type {
   PlaceTarget,
+  Ride,
   RideCategory,
   RideEnv,
   RideEstimate,
@@ -42,6 +44,8 @@ const NO_PLACES = 'No places found. Try a nearby landmark or area.';
 export const CHECKING = 'We could not confirm the ride request. Checking My Rides…';
 export const NOT_CONFIRMED =
   'The ride request was not confirmed. Check My Rides before requesting again.';
+// Without the rides listed before the send, no ride can be told apart as this request's.
+const MAY_HAVE_BEEN = 'The ride may have been requested. Check My Rides before requesting again.';
 const MISSING = 'Select ride type and set pickup & drop.';
 
 /** A two-button question; it settles on whichever button ends it. */
@@ -365,12 +369,23 @@ export function useRideBooking(token: string | null, openRide: (rideId: number) 
     clearEstimate();
   };
 
-  // The answer was lost, so the ride may be booked: the ride history tells. Until it is
-  // known the button stays busy; when it stays unknown, the next request asks first.
-  const settleLostRequestAsync = async (sent: SentRequest, tipSent: number, totalSent: number) => {
+  // The answer was lost, so the ride may be booked: the ride history tells, compared with how
+  // it stood before the send. Until it is known the button stays busy; when it stays
+  // unknown, the next request asks first.
+  const settleLostRequestAsync = async (
+    sent: SentRequest,
+    before: Ride[] | null,
+    tipSent: number,
+    totalSent: number,
+  ) => {
+    if (!before) {
+      setUnconfirmed(sent);
+      showAlert('Request not confirmed', MAY_HAVE_BEEN);
+      return;
+    }
     setChecking(true);
     try {
-      const check = await checkRideRequested(token, sent);
+      const check = await checkRideRequested(token, sent, before);
       if (check.ok && check.ride) {
         goOnRequested(check.ride, safeCurrencySymbol(undefined), tipSent, totalSent);
         return;
@@ -418,11 +433,9 @@ export function useRideBooking(token: string | null, openRide: (rideId: number) 
         total_fare: String(total),
       };
       if (rideCsrf) form._csrf = rideCsrf;
-      const sent: SentRequest = {
-        pickupName: pickup.name,
-        dropName: drop.name,
-        sentAt: Date.now(),
-      };
+      const sent: SentRequest = { pickupName: pickup.name, dropName: drop.name };
+      // What the check after a lost answer compares with; its own short limit bounds the wait.
+      const before = await ridesBeforeRequest(token);
       let answer: RideRequestResult | undefined;
       try {
         answer = answerRecord(await rideUserRequest(RideUserUrls.request, { token, form }));
@@ -432,9 +445,10 @@ export function useRideBooking(token: string | null, openRide: (rideId: number) 
           return;
         }
       }
-      // No answer, or a 2xx that holds none: the outcome is unknown.
-      if (!answer) {
-        await settleLostRequestAsync(sent, tip, total);
+      // No answer, a 2xx that holds none, or one that neither books nor refuses in words (a
+      // 2xx answer's status never makes it a refusal): the outcome is unknown.
+      if (!answer || (answer.ok !== true && !isRefusal(200, answer))) {
+        await settleLostRequestAsync(sent, before, tip, total);
         return;
       }
       const symbol = safeCurrencySymbol(answer.currency_symbol);

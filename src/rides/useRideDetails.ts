@@ -45,8 +45,11 @@ const TOKEN_MISSING = 'Security token missing. Please try again or reopen this s
 /** The text of a write and the ride it is about. */
 interface Notice {
   rideId: string;
+  write: MoneyWrite;
   text: string;
 }
+
+const MONEY_WRITES: readonly MoneyWrite[] = ['cancel', 'confirm'];
 
 const WRITE_SUCCESS: Record<MoneyWrite, [string, string]> = {
   cancel: ['Ride cancelled', 'Your ride has been cancelled.'],
@@ -116,6 +119,23 @@ export function useRideDetails(rideIdParam: unknown) {
 
   const live = useLiveRoute({ rideId, pickup, dropoff, driverPos, focus, status });
 
+  /**
+   * A load that shows a write done ends its doubt: the notice that it was not confirmed goes,
+   * and the next tap asks as usual.
+   */
+  const settleDoubts = (id: string, shown: Ride) => {
+    const done = MONEY_WRITES.filter((write) => writeDone(write, shown));
+    if (done.length === 0) return;
+    setUnsure((prev) => {
+      const ended = done.filter((write) => prev[write] === id);
+      if (ended.length === 0) return prev;
+      const next = { ...prev };
+      for (const write of ended) delete next[write];
+      return next;
+    });
+    setNotice((prev) => (prev && prev.rideId === id && done.includes(prev.write) ? null : prev));
+  };
+
   /** Loads the ride; gives its answer, also one overtaken by a newer load (not shown then). */
   const reload = async (): Promise<RideDetailsAnswer | null> => {
     if (!rideId) {
@@ -132,6 +152,7 @@ export function useRideDetails(rideIdParam: unknown) {
     pending.current = null;
     if (answer.ok) {
       setLoaded({ rideId, ride: answer.ride, driver: answer.driver });
+      settleDoubts(rideId, answer.ride);
     } else {
       setError(answer.error);
       setLoaded({ rideId, ride: null, driver: null });
@@ -226,11 +247,12 @@ export function useRideDetails(rideIdParam: unknown) {
     if (result.ok) {
       markUnsure(write, null);
       showAlert(...WRITE_SUCCESS[write]);
-      void reload();
+      // The ride on screen now, which may no longer be the one written to.
+      void latestReload.current();
       return;
     }
     const texts = UnsureWriteTexts[write];
-    setNotice({ rideId: id, text: texts.checking });
+    setNotice({ rideId: id, write, text: texts.checking });
     const check = await checkRide(id);
     if (check?.ok && writeDone(write, check.ride)) {
       markUnsure(write, null);
@@ -239,7 +261,7 @@ export function useRideDetails(rideIdParam: unknown) {
       return;
     }
     markUnsure(write, id);
-    setNotice({ rideId: id, text: check?.ok ? texts.notDone : texts.checkFailed });
+    setNotice({ rideId: id, write, text: check?.ok ? texts.notDone : texts.checkFailed });
   };
 
   const handleCancel = () => {
@@ -280,7 +302,7 @@ export function useRideDetails(rideIdParam: unknown) {
         setDriverAction(action);
         try {
           const result = await sendDriverAction(action, id, csrf, token);
-          if (result.ok) void reload();
+          if (result.ok) void latestReload.current();
           else {
             showAlert(
               'Error',
