@@ -20,7 +20,7 @@ import { confirmAction } from '../lib/confirm';
 import { fieldStyles, FormField } from '../lib/FormField';
 import { readEnteredAmount, readMoneyNumber } from '../lib/number';
 import { asText } from '../lib/text';
-import { addedSince, isRefusal } from '../lib/unknownOutcome';
+import { addedSince, BEFORE_SEND_LIMIT_MS, isRefusal } from '../lib/unknownOutcome';
 import { useBusyAction } from '../lib/useBusyAction';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { encodeForm } from './encodeForm';
@@ -146,7 +146,7 @@ export function TransferScreen({ navigation }: Props) {
     const caller = { token, userId };
     const key = doubtKey(to, amount);
     // What the ledger held before: after a lost answer only an entry not in it can be this one.
-    const before = await readRecentLedger(caller);
+    const before = await readRecentLedger({ ...caller, timeoutMs: BEFORE_SEND_LIMIT_MS });
     // Nobody is left to see how it went: send nothing.
     if (!mounted.current) return;
     const r = await post([

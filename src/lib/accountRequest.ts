@@ -15,6 +15,8 @@ export interface AccountRequestOptions {
   cookies?: boolean;
   /** Send "X-App-Key" and "X-User-Id" even when their values are unknown, as empty text. */
   blankHeaders?: boolean;
+  /** Replaces the usual request time limit. */
+  timeoutMs?: number;
 }
 
 /** The header set of an account call, built afresh for each request. */
@@ -32,15 +34,19 @@ function buildAuthHeaders(options: AccountRequestOptions): Record<string, string
 
 /** One call of the account style (home greeting, wallet, orders, profile and the like). */
 export function accountRequest(url: string, options: AccountRequestOptions): Promise<ApiResult> {
-  return send(url, {
-    method: options.form ? 'POST' : 'GET',
-    headers: buildAuthHeaders(options),
-    body:
-      typeof options.form === 'string'
-        ? options.form
-        : options.form
-          ? encodeFormBody(options.form)
-          : undefined,
-    credentials: options.cookies ? 'include' : 'omit',
-  });
+  return send(
+    url,
+    {
+      method: options.form ? 'POST' : 'GET',
+      headers: buildAuthHeaders(options),
+      body:
+        typeof options.form === 'string'
+          ? options.form
+          : options.form
+            ? encodeFormBody(options.form)
+            : undefined,
+      credentials: options.cookies ? 'include' : 'omit',
+    },
+    options.timeoutMs,
+  );
 }

@@ -40,9 +40,9 @@ function readEnvelope(res: TextAnswer): ApiResult {
 }
 
 /** Sends one request and reads its envelope; a failed or stalled connection gives status 0. */
-export async function send(url: string, init: RequestInit): Promise<ApiResult> {
+export async function send(url: string, init: RequestInit, timeoutMs?: number): Promise<ApiResult> {
   try {
-    return readEnvelope(await fetchText(url, init));
+    return readEnvelope(await fetchText(url, init, timeoutMs));
   } catch (e) {
     return { ok: false, status: 0, answer: null, error: null, transportError: failureMessage(e) };
   }

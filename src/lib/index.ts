@@ -33,10 +33,9 @@ export {
 export { asText } from './text';
 export {
   addedSince,
-  happenedSince,
+  BEFORE_SEND_LIMIT_MS,
   isRefusal,
   isUnknownOutcome,
-  sendMoment,
 } from './unknownOutcome';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';

@@ -1,3 +1,4 @@
+import { RequestSettings } from '../app/config';
 import type { ApiResult } from './apiResult';
 
 const hasText = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || typeof v === 'number';
@@ -36,21 +37,8 @@ export function addedSince<T>(
   return now.filter((record) => !seen.has(keyOf(record)));
 }
 
-/** The moment a send begins, for `happenedSince` to compare the back end's records with. */
-export function sendMoment(): number {
-  return Date.now();
-}
-
-const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/;
-
 /**
- * Whether a back-end date-time text ("2026-12-30 06:10:04", local time to the second) is
- * not older than `since` (a device timestamp). False for a text that is not such a time.
+ * The read that notes what stands before an action holds the action back no longer than this;
+ * the action goes without it.
  */
-export function happenedSince(serverDateTime: string, since: number): boolean {
-  const m = SERVER_DATE_TIME.exec(serverDateTime.trim());
-  if (!m) return false;
-  const [, y, mo, d, h, mi, s] = m.map(Number);
-  const at = new Date(y, mo - 1, d, h, mi, s).getTime();
-  return at >= Math.floor(since / 1000) * 1000;
-}
+export const BEFORE_SEND_LIMIT_MS = Math.min(RequestSettings.timeoutMs, 5000);

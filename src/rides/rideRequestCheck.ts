@@ -1,6 +1,5 @@
-import { RequestSettings } from '../app/config';
 import { asText } from '../lib/text';
-import { addedSince } from '../lib/unknownOutcome';
+import { addedSince, BEFORE_SEND_LIMIT_MS } from '../lib/unknownOutcome';
 import { loadRideList, rideHistoryUrl } from './rideList';
 import type { Ride } from './types';
 
@@ -14,9 +13,6 @@ type RequestCheck = { ok: true; ride: Ride | null } | { ok: false; error: string
 
 const NO_FILTER = { q: '', status: '', pay_status: '', vehicle_type: '' } as const;
 const FIRST_PAGE = rideHistoryUrl(1, NO_FILTER);
-
-// The read before a request holds the request back: it gets a short limit of its own.
-const BEFORE_SEND_LIMIT_MS = Math.min(RequestSettings.timeoutMs, 5000);
 
 const same = (a: unknown, b: string) => asText(a).trim() === b.trim();
 const rideKey = (ride: Ride) => asText(ride.id);

@@ -1,8 +1,8 @@
-import { AppConfig, RequestSettings } from '../app/config';
+import { AppConfig } from '../app/config';
 import { bearerFormRequest } from '../lib/bearerFormRequest';
 import { fetchText } from '../lib/fetchText';
 import { asText } from '../lib/text';
-import { addedSince, isUnknownOutcome } from '../lib/unknownOutcome';
+import { addedSince, BEFORE_SEND_LIMIT_MS, isUnknownOutcome } from '../lib/unknownOutcome';
 import { encodeFormBody } from '../lib/form';
 import { cartApi, wholeId, type Cart } from './cartApi';
 import { fetchOrdersPage, NO_FILTER, type Order } from './ordersApi';
@@ -90,16 +90,13 @@ async function readOrderSnapshot(token: string): Promise<OrderSnapshot | null> {
   return view.ok && orders.ok ? { orders: orders.items, cart: view.value } : null;
 }
 
-// The read before an order holds the order back no longer than this.
-const BEFORE_ORDER_LIMIT_MS = Math.min(RequestSettings.timeoutMs, 4000);
-
 /**
  * What stands just before an order is sent, for a lost answer's check to compare with; null
  * when it cannot be read in time, and the order goes all the same.
  */
 export function readBeforeOrder(token: string): Promise<OrderSnapshot | null> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), BEFORE_ORDER_LIMIT_MS);
+    const timer = setTimeout(() => resolve(null), BEFORE_SEND_LIMIT_MS);
     void readOrderSnapshot(token).then((snapshot) => {
       clearTimeout(timer);
       resolve(snapshot);
