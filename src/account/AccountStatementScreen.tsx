@@ -140,7 +140,9 @@ export function AccountStatementScreen() {
     else setFilter(NO_FILTER);
   };
 
-  if (loading) return <LoadingView text="Loading statement..." />;
+  // With the filter sheet open, a reload shows in the list's place: the sheet and the field
+  // being typed in stay mounted, so no key pressed meanwhile is lost.
+  if (loading && !sheetOpen) return <LoadingView text="Loading statement..." />;
 
   // A failed load has emptied the list: what an earlier filter's answer said no longer holds.
   const failed = error !== '' && items.length === 0;
@@ -200,41 +202,45 @@ export function AccountStatementScreen() {
         </View>
       ) : null}
 
-      <FlatList
-        style={styles.list}
-        // A keyboard reaches the list to scroll it.
-        focusable
-        data={items}
-        keyExtractor={(item, index) => (present(item.id) ? String(item.id) : `row-${index}`)}
-        renderItem={({ item }) => <StatementRow item={item} summary={summary} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={list.refresh} />}
-        onEndReachedThreshold={0.35}
-        onEndReached={() => void list.loadMore()}
-        ListEmptyComponent={
-          failed ? null : (
-            <View style={styles.empty}>
-              <Text style={styles.emptyTitle}>No transactions</Text>
-              <Text style={styles.muted}>
-                Your wallet ledger is empty for the selected filters.
-              </Text>
-            </View>
-          )
-        }
-        ListFooterComponent={
-          hasMore ? (
-            <View style={styles.more}>
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                size="small"
-                color={AppTheme.primary}
-              />
-              <Text style={styles.muted}>Loading more...</Text>
-            </View>
-          ) : (
-            <View style={styles.footerSpace} />
-          )
-        }
-      />
+      {loading ? (
+        <LoadingView text="Loading statement..." />
+      ) : (
+        <FlatList
+          style={styles.list}
+          // A keyboard reaches the list to scroll it.
+          focusable
+          data={items}
+          keyExtractor={(item, index) => (present(item.id) ? String(item.id) : `row-${index}`)}
+          renderItem={({ item }) => <StatementRow item={item} summary={summary} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={list.refresh} />}
+          onEndReachedThreshold={0.35}
+          onEndReached={() => void list.loadMore()}
+          ListEmptyComponent={
+            failed ? null : (
+              <View style={styles.empty}>
+                <Text style={styles.emptyTitle}>No transactions</Text>
+                <Text style={styles.muted}>
+                  Your wallet ledger is empty for the selected filters.
+                </Text>
+              </View>
+            )
+          }
+          ListFooterComponent={
+            hasMore ? (
+              <View style={styles.more}>
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  size="small"
+                  color={AppTheme.primary}
+                />
+                <Text style={styles.muted}>Loading more...</Text>
+              </View>
+            ) : (
+              <View style={styles.footerSpace} />
+            )
+          }
+        />
+      )}
 
       <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} title="Filters">
         <FormField

@@ -129,7 +129,9 @@ export function MyOrdersScreen() {
     setItemsOpen(true);
   };
 
-  if (list.loading) return <LoadingView text="Loading orders..." />;
+  // With the filter sheet open, a reload shows in the list's place: the sheet and the field
+  // being typed in stay mounted, so no key pressed meanwhile is lost.
+  if (list.loading && !filterOpen) return <LoadingView text="Loading orders..." />;
 
   const renderOrder = ({ item }: { item: Order }) => {
     const id = String(item.id);
@@ -187,34 +189,38 @@ export function MyOrdersScreen() {
           <Text style={styles.errorText}>{list.error}</Text>
         </View>
       ) : null}
-      <FlatList
-        data={list.items}
-        keyExtractor={(o) => String(o.id)}
-        renderItem={renderOrder}
-        refreshing={list.refreshing}
-        onRefresh={() => void list.refresh()}
-        onEndReached={() => void list.loadMore()}
-        onEndReachedThreshold={0.35}
-        contentContainerStyle={styles.listContent}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>No orders found</Text>
-            <Text style={styles.muted}>Try clearing filters or check back later.</Text>
-          </View>
-        }
-        ListFooterComponent={
-          list.hasMore && list.items.length > 0 ? (
-            <View style={styles.more}>
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                size="small"
-                color={AppTheme.primary}
-              />
-              <Text style={styles.muted}>Loading more...</Text>
+      {list.loading ? (
+        <LoadingView text="Loading orders..." />
+      ) : (
+        <FlatList
+          data={list.items}
+          keyExtractor={(o) => String(o.id)}
+          renderItem={renderOrder}
+          refreshing={list.refreshing}
+          onRefresh={() => void list.refresh()}
+          onEndReached={() => void list.loadMore()}
+          onEndReachedThreshold={0.35}
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>No orders found</Text>
+              <Text style={styles.muted}>Try clearing filters or check back later.</Text>
             </View>
-          ) : null
-        }
-      />
+          }
+          ListFooterComponent={
+            list.hasMore && list.items.length > 0 ? (
+              <View style={styles.more}>
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  size="small"
+                  color={AppTheme.primary}
+                />
+                <Text style={styles.muted}>Loading more...</Text>
+              </View>
+            ) : null
+          }
+        />
+      )}
 
       <BottomSheet visible={itemsOpen} onClose={() => setItemsOpen(false)}>
         <View style={[styles.sheetBody, { maxHeight: height * 0.85 }]}>
