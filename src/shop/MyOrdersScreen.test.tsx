@@ -187,7 +187,7 @@ describe('the orders list', () => {
     await openOrders();
     await listed();
     fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
-    fireEvent.press(await screen.findByRole('radio', { name: 'Delivered' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delivered' }));
     await listed();
     fireEvent.changeText(await screen.findByLabelText('Search Order No'), 'ODR-20251212');
     await listed();
@@ -215,6 +215,21 @@ describe('the orders list', () => {
 });
 
 describe('the filter sheet', () => {
+  test('the status chips are buttons, the chosen one selected', async () => {
+    await openOrders();
+    await listed();
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    const chips = ['All', 'Pending', 'Confirmed', 'Preparing', 'Dispatched', 'Delivered'];
+    const selected = () =>
+      [...chips, 'Cancelled'].map(
+        (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
+      );
+    expect(selected()).toEqual([true, false, false, false, false, false, false]);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelled' }));
+    await listed();
+    expect(selected()).toEqual([false, false, false, false, false, false, true]);
+  });
+
   test('typed key by key while each reload is out, the field keeps every key; the newest answer lands', async () => {
     await openOrders();
     await listed();

@@ -29,6 +29,7 @@ import {
   type OrderStatus,
 } from './ordersApi';
 import { formatOrderMoney, titleCase } from './shopFormat';
+import { pressedOnPage } from '../lib/pressedOnPage';
 import { palette } from '../lib/theme';
 
 /** Pill colours by status in lower case; anything else is grey. */
@@ -282,10 +283,10 @@ export function MyOrdersScreen() {
             return (
               <Pressable
                 key={chip.label}
-                accessibilityRole="radio"
+                accessibilityRole="button"
                 accessibilityLabel={chip.label}
-                accessibilityState={{ checked: chosen }}
-                aria-checked={chosen}
+                accessibilityState={{ selected: chosen }}
+                {...pressedOnPage(chosen)}
                 onPress={() => setFilter((f) => ({ ...f, status: chip.value }))}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >
