@@ -212,3 +212,51 @@ e2e('ride details: a trip confirmation whose answer is lost after the charge', a
   assert.equal(posts.length, 1);
   assert.equal(t.backend.state.userById(1001)!.balance, balance - 1800);
 });
+
+e2e('ride details: Escape closes the details sheet, as it closes every sheet', async (t) => {
+  // Given a ride's details on screen, its map drawn
+  const ride: FakeRide = addRide(t.backend.state, {
+    user_id: 1001,
+    driver_user_id: null,
+    status: 'requested',
+    pay_status: 'pending',
+    ...YABA_TO_LEKKI,
+  });
+  await t.context.grantPermissions(['local-network-access']);
+  await storeSession(t, DEMO);
+  await t.page.goto(t.appUrl);
+  await t.page.getByText('Quick actions').waitFor();
+  await openFromRidesTab(t, ride);
+  const { page } = t;
+  await page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
+  await rideMap(t);
+  const open = page.getByRole('button', { name: 'View ride details' });
+  const sheet = page.getByRole('dialog');
+
+  // Pressed as soon as the sheet starts to slide up, and once it stands
+  for (const settleMs of [0, 600]) {
+    // When the customer opens the sheet and presses Escape
+    await open.click();
+    // The sheet's card shows at once; the page makes it a dialog only once it stands.
+    await page.getByText('Payment status').waitFor();
+    if (settleMs) await page.waitForTimeout(settleMs);
+    await page.keyboard.press('Escape');
+
+    // Then the sheet closes
+    await page.getByText('Payment status').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await sheet.count(), 0);
+    await open.waitFor();
+  }
+
+  // When an alert stands over the sheet, Escape is the alert's: the sheet stays under it
+  await open.click();
+  await sheet.getByRole('button', { name: 'Cancel ride' }).click();
+  const asked = alertDialog(page, 'Cancel ride');
+  await asked.waitFor();
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByText('Payment status').count(), 1);
+  if (await asked.count()) await pressAlertButton(asked, 'No');
+  await sheet.getByLabel('Ride status').getByText('Requested').waitFor();
+  assert.equal(await page.getByText('Payment status').count(), 1);
+});
