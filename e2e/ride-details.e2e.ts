@@ -26,6 +26,16 @@ async function openFromRidesTab(t: E2E, ride: FakeRide): Promise<void> {
   await t.page.getByRole('button', { name: row }).click();
 }
 
+/** Signed in as the demo customer, on the ride's details, opened from the rides tab. */
+async function onRideDetails(t: E2E, ride: FakeRide): Promise<void> {
+  await t.context.grantPermissions(['local-network-access']);
+  await storeSession(t, DEMO);
+  await t.page.goto(t.appUrl);
+  await t.page.getByText('Quick actions').waitFor();
+  await openFromRidesTab(t, ride);
+  await t.page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
+}
+
 /** The frame of the ride tracking map, once its map exists. */
 async function rideMap(t: E2E): Promise<Frame> {
   for (;;) {
@@ -96,15 +106,10 @@ e2e(
       duration_min: 28,
     });
     const balance = t.backend.state.userById(1001)!.balance;
-    await t.context.grantPermissions(['local-network-access']);
-    await storeSession(t, DEMO);
-    await t.page.goto(t.appUrl);
-    await t.page.getByText('Quick actions').waitFor();
 
     // When the ride is opened from the rides tab
-    await openFromRidesTab(t, ride);
+    await onRideDetails(t, ride);
     const { page } = t;
-    await page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
     await page.getByText(/^[\d.]+ km • \d+ min$/).waitFor();
 
     // Then the customer may cancel the request
@@ -183,13 +188,8 @@ e2e('ride details: a trip confirmation whose answer is lost after the charge', a
   const SETTLE = '/dashboard/Rides/settlement_api.php';
   t.backend.script(SETTLE, { act: true, status: 200, body: '<html>gateway</html>' });
   const balance = t.backend.state.userById(1001)!.balance;
-  await t.context.grantPermissions(['local-network-access']);
-  await storeSession(t, DEMO);
-  await t.page.goto(t.appUrl);
-  await t.page.getByText('Quick actions').waitFor();
-  await openFromRidesTab(t, ride);
+  await onRideDetails(t, ride);
   const { page } = t;
-  await page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
   await page.getByRole('button', { name: 'View ride details' }).click();
   const sheet = page.getByRole('dialog');
 
@@ -222,13 +222,8 @@ e2e('ride details: Escape closes the details sheet, as it closes every sheet', a
     pay_status: 'pending',
     ...YABA_TO_LEKKI,
   });
-  await t.context.grantPermissions(['local-network-access']);
-  await storeSession(t, DEMO);
-  await t.page.goto(t.appUrl);
-  await t.page.getByText('Quick actions').waitFor();
-  await openFromRidesTab(t, ride);
+  await onRideDetails(t, ride);
   const { page } = t;
-  await page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
   await rideMap(t);
   const open = page.getByRole('button', { name: 'View ride details' });
   const sheet = page.getByRole('dialog');
