@@ -1,14 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, AppTheme } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
@@ -18,7 +10,7 @@ import { BottomSheet } from '../lib/BottomSheet';
 import { FilterSheetActions } from '../lib/FilterSheetActions';
 import { formatServerDateTimePlain } from '../lib/dateTime';
 import { FormField } from '../lib/FormField';
-import { LoadingView } from '../lib/LoadingView';
+import { LoadingMore, LoadingView } from '../lib/LoadingView';
 import { formatPlainMoney } from '../lib/money';
 import { useFocusReload } from '../lib/useFocusReload';
 import { usePagedListLoader, type PageAnswer } from '../lib/usePagedListLoader';
@@ -225,20 +217,7 @@ export function AccountStatementScreen() {
               </View>
             )
           }
-          ListFooterComponent={
-            hasMore ? (
-              <View style={styles.more}>
-                <ActivityIndicator
-                  accessibilityLabel="Loading"
-                  size="small"
-                  color={AppTheme.primary}
-                />
-                <Text style={styles.muted}>Loading more...</Text>
-              </View>
-            ) : (
-              <View style={styles.footerSpace} />
-            )
-          }
+          ListFooterComponent={hasMore ? <LoadingMore /> : <View style={styles.footerSpace} />}
         />
       )}
 
@@ -381,7 +360,6 @@ const styles = StyleSheet.create({
   muted: { color: AppTheme.mutedText, fontSize: 13 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 6 },
   emptyTitle: { fontSize: 16, fontWeight: '700', color: AppTheme.text },
-  more: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 16 },
   footerSpace: { height: 24 },
   pillLabel: { fontSize: 13, fontWeight: '600', color: AppTheme.text, marginBottom: 6 },
   pills: { flexDirection: 'row', gap: 8, marginBottom: 14 },

@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -18,7 +17,7 @@ import { BottomSheet } from '../lib/BottomSheet';
 import { FilterSheetActions } from '../lib/FilterSheetActions';
 import { formatServerDateTimePlain } from '../lib/dateTime';
 import { fieldStyles } from '../lib/FormField';
-import { LoadingView } from '../lib/LoadingView';
+import { LoadingMore, LoadingView } from '../lib/LoadingView';
 import { useFocusReload } from '../lib/useFocusReload';
 import { usePagedListLoader } from '../lib/usePagedListLoader';
 import {
@@ -208,18 +207,7 @@ export function MyOrdersScreen() {
               <Text style={styles.muted}>Try clearing filters or check back later.</Text>
             </View>
           }
-          ListFooterComponent={
-            list.hasMore && list.items.length > 0 ? (
-              <View style={styles.more}>
-                <ActivityIndicator
-                  accessibilityLabel="Loading"
-                  size="small"
-                  color={AppTheme.primary}
-                />
-                <Text style={styles.muted}>Loading more...</Text>
-              </View>
-            ) : null
-          }
+          ListFooterComponent={list.hasMore && list.items.length > 0 ? <LoadingMore /> : null}
         />
       )}
 
@@ -372,13 +360,6 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 12, fontWeight: '700' },
   empty: { alignItems: 'center', padding: 32, gap: 6 },
   emptyTitle: { fontSize: 16, fontWeight: '700', color: AppTheme.text },
-  more: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 8,
-    padding: 12,
-  },
   sheetBody: { gap: 10 },
   sheetTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: AppTheme.text },
   sheetRows: { flexGrow: 0 },
