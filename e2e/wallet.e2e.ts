@@ -169,33 +169,33 @@ e2e(
     await visible(page, `Ref: ${entriesOf(t.backend.state, 1001)[0].reference}`).waitFor();
 
     // Given a back end that answers each reload a little slower than the next key comes
-    const search = { q: 'Transfer', from: '2026-11-25' };
+    const search = { q: 'Transfer', to: '2026-11-25' };
     t.backend.script(
       STATEMENT,
-      ...Array.from(search.q + search.from, () => ({ delay: 250, passthrough: true })),
+      ...Array.from(search.q + search.to, () => ({ delay: 250, passthrough: true })),
     );
     // A date typed so far is not yet a date: the back end refuses it, and its answer is dropped.
     t.expectProblem(/^HTTP 400: .*driver_wallet_ledger_api\.php$/);
 
-    // When the customer types a search text and a start date into the filter sheet
+    // When the customer types a search text and an end date into the filter sheet
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
     const searchField = page.getByLabel('Search (ref/description)', { exact: true });
-    const fromField = page.getByLabel('Date From (YYYY-MM-DD)', { exact: true });
+    const toField = page.getByLabel('Date To (YYYY-MM-DD)', { exact: true });
     await searchField.click();
     await searchField.pressSequentially(search.q, { delay: 120 });
-    await fromField.click();
-    await fromField.pressSequentially(search.from, { delay: 120 });
+    await toField.click();
+    await toField.pressSequentially(search.to, { delay: 120 });
 
     // Then both fields hold every key, and the one typed in still has the keyboard
     assert.equal(await searchField.inputValue(), search.q);
-    assert.equal(await fromField.inputValue(), search.from);
-    assert.ok(await fromField.evaluate((el) => el === document.activeElement));
+    assert.equal(await toField.inputValue(), search.to);
+    assert.ok(await toField.evaluate((el) => el === document.activeElement));
 
     // And once the last reload has landed, the list is the ledger's answer to both
     await waitUntil(() =>
       t.backend
         .requestsTo(STATEMENT)
-        .some((r) => r.query.q === search.q && r.query.date_from === search.from),
+        .some((r) => r.query.q === search.q && r.query.date_to === search.to),
     );
     await page.getByText('Loading statement...').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Close', exact: true }).click();

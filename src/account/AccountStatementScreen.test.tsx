@@ -287,7 +287,7 @@ describe('filters', () => {
     await openFilters();
     // Given a back end that holds each reload's answer while the next key is typed
     const search = screen.getByLabelText('Search (ref/description)');
-    const from = screen.getByLabelText('Date From (YYYY-MM-DD)');
+    const to = screen.getByLabelText('Date To (YYYY-MM-DD)');
     const keys = 'Transfer'.length + '2026-11-25'.length;
     backend().script(
       STATEMENT,
@@ -299,15 +299,15 @@ describe('filters', () => {
       key += 1;
     };
 
-    // When a person types a search text, then a date
+    // When a person types a search text, then an end date
     await typeKeys(search, 'Transfer', reloadHeld);
-    await typeKeys(from, '2026-11-25', reloadHeld);
+    await typeKeys(to, '2026-11-25', reloadHeld);
 
     // Then the same fields, never replaced, hold the whole texts while the list loads
     expect(screen.getByLabelText('Search (ref/description)')).toBe(search);
-    expect(screen.getByLabelText('Date From (YYYY-MM-DD)')).toBe(from);
+    expect(screen.getByLabelText('Date To (YYYY-MM-DD)')).toBe(to);
     expect(search.props.value).toBe('Transfer');
-    expect(from.props.value).toBe('2026-11-25');
+    expect(to.props.value).toBe('2026-11-25');
     expect(screen.getByText('Loading statement...')).toBeTruthy();
 
     // When the newest answer arrives first and every older one after it (a part of a date
@@ -320,7 +320,7 @@ describe('filters', () => {
 
     // Then the list is the ledger's answer for the whole texts, and nothing older shows
     const userId = backend().state.userByEmail(DEMO_EMAIL)!.user_id;
-    const wanted = filteredEntries(backend().state, userId, { q: 'Transfer', from: '2026-11-25' });
+    const wanted = filteredEntries(backend().state, userId, { q: 'Transfer', to: '2026-11-25' });
     expect(wanted.length).toBeGreaterThan(0);
     expect(held().map((i) => i.ref)).toEqual(wanted.map((e) => e.reference));
     expect(screen.queryByText('Dates must be YYYY-MM-DD.')).toBeNull();
@@ -328,7 +328,7 @@ describe('filters', () => {
       page: '1',
       per_page: '25',
       q: 'Transfer',
-      date_from: '2026-11-25',
+      date_to: '2026-11-25',
     });
     expect(search.props.value).toBe('Transfer');
   });
