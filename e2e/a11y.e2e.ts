@@ -399,6 +399,10 @@ check('rides: the tab, booking, details and history', async (t, at) => {
   await button(t, 'Book a Ride').click();
   await shows(t, 'Add Extra Money to get a Driver Quicker');
   await at('Book a ride');
+  await selectField(t.page, 'Ride Type').click();
+  await t.page.getByRole('heading', { name: 'Select Ride Type' }).waitFor();
+  await at('Book a ride: ride types');
+  await button(t, 'Close').click();
   await selectField(t.page, 'Pickup').click();
   await field(t, 'Search a place').fill('Lekki');
   await placeRow(t.page, 'Lekki Phase 1, Lagos, Nigeria').waitFor();

@@ -4,6 +4,7 @@ import { alertDialog, e2e, pressAlertButton, storeSession } from './harness';
 
 const DEMO = 'demo@velmora.test';
 const CHECKOUT = '/dashboard/BuyOnApp/checkout_api.php';
+const ORDERS = '/dashboard/User/App/my_orders_api.php';
 
 e2e('a purchase: cart, coupon, checkout with a double click, the new order', async (t) => {
   const { page } = t;
@@ -79,5 +80,44 @@ e2e(
     assert.equal(shown.message, `Your order ${placed.order_no} has been placed.`);
     assert.equal(t.backend.requestsTo(CHECKOUT).length, 1);
     assert.equal(ordersOf(t.backend.state, 1001).length, 13);
+  },
+);
+
+e2e(
+  "my orders: an order number typed at a person's pace keeps every key and filters the list",
+  async (t) => {
+    const { page } = t;
+    await storeSession(t, DEMO);
+    await page.goto(t.appUrl);
+    await page.getByText('Hello, Ada Obi! 👋').waitFor();
+    await page.getByRole('tab', { name: /Orders$/ }).click();
+    await page.getByRole('button', { name: 'Filters' }).click();
+
+    // Given a back end that answers each reload a little slower than the next key comes
+    const q = 'ODR-2025';
+    t.backend.script(ORDERS, ...Array.from(q, () => ({ delay: 250, passthrough: true })));
+
+    // When the customer types the start of an order number into the filter sheet
+    const field = page.getByLabel('Search Order No', { exact: true });
+    await field.click();
+    await field.pressSequentially(q, { delay: 120 });
+
+    // Then the field holds every key and still has the keyboard
+    assert.equal(await field.inputValue(), q);
+    assert.ok(await field.evaluate((el) => el === document.activeElement));
+
+    // And once the last reload has landed, the list is the back end's first page for it
+    for (let i = 0; i < 200 && !t.backend.requestsTo(ORDERS).some((r) => r.query.q === q); i++) {
+      await page.waitForTimeout(25);
+    }
+    assert.equal(t.backend.requestsTo(ORDERS).at(-1)?.query.q, q);
+    await page.getByText('Loading orders...').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    const wanted = ordersOf(t.backend.state, 1001)
+      .filter((o) => o.order_no.toLowerCase().includes(q.toLowerCase()))
+      .slice(0, 10);
+    assert.ok(wanted.length > 0);
+    for (const o of wanted) await page.getByText(o.order_no, { exact: true }).waitFor();
+    assert.equal(await page.getByText('No orders found').count(), 0);
   },
 );

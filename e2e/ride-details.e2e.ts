@@ -26,6 +26,16 @@ async function openFromRidesTab(t: E2E, ride: FakeRide): Promise<void> {
   await t.page.getByRole('button', { name: row }).click();
 }
 
+/** Signed in as the demo customer, on the ride's details, opened from the rides tab. */
+async function onRideDetails(t: E2E, ride: FakeRide): Promise<void> {
+  await t.context.grantPermissions(['local-network-access']);
+  await storeSession(t, DEMO);
+  await t.page.goto(t.appUrl);
+  await t.page.getByText('Quick actions').waitFor();
+  await openFromRidesTab(t, ride);
+  await t.page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
+}
+
 /** The frame of the ride tracking map, once its map exists. */
 async function rideMap(t: E2E): Promise<Frame> {
   for (;;) {
@@ -96,15 +106,10 @@ e2e(
       duration_min: 28,
     });
     const balance = t.backend.state.userById(1001)!.balance;
-    await t.context.grantPermissions(['local-network-access']);
-    await storeSession(t, DEMO);
-    await t.page.goto(t.appUrl);
-    await t.page.getByText('Quick actions').waitFor();
 
     // When the ride is opened from the rides tab
-    await openFromRidesTab(t, ride);
+    await onRideDetails(t, ride);
     const { page } = t;
-    await page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
     await page.getByText(/^[\d.]+ km • \d+ min$/).waitFor();
 
     // Then the customer may cancel the request
@@ -183,13 +188,8 @@ e2e('ride details: a trip confirmation whose answer is lost after the charge', a
   const SETTLE = '/dashboard/Rides/settlement_api.php';
   t.backend.script(SETTLE, { act: true, status: 200, body: '<html>gateway</html>' });
   const balance = t.backend.state.userById(1001)!.balance;
-  await t.context.grantPermissions(['local-network-access']);
-  await storeSession(t, DEMO);
-  await t.page.goto(t.appUrl);
-  await t.page.getByText('Quick actions').waitFor();
-  await openFromRidesTab(t, ride);
+  await onRideDetails(t, ride);
   const { page } = t;
-  await page.getByRole('heading', { name: String(ride.ride_no) }).waitFor();
   await page.getByRole('button', { name: 'View ride details' }).click();
   const sheet = page.getByRole('dialog');
 
@@ -211,4 +211,47 @@ e2e('ride details: a trip confirmation whose answer is lost after the charge', a
   const posts = t.backend.requestsTo(SETTLE).filter((r) => r.method === 'POST');
   assert.equal(posts.length, 1);
   assert.equal(t.backend.state.userById(1001)!.balance, balance - 1800);
+});
+
+e2e('ride details: Escape closes the details sheet, as it closes every sheet', async (t) => {
+  // Given a ride's details on screen, its map drawn
+  const ride: FakeRide = addRide(t.backend.state, {
+    user_id: 1001,
+    driver_user_id: null,
+    status: 'requested',
+    pay_status: 'pending',
+    ...YABA_TO_LEKKI,
+  });
+  await onRideDetails(t, ride);
+  const { page } = t;
+  await rideMap(t);
+  const open = page.getByRole('button', { name: 'View ride details' });
+  const sheet = page.getByRole('dialog');
+
+  // Pressed as soon as the sheet starts to slide up, and once it stands
+  for (const settleMs of [0, 600]) {
+    // When the customer opens the sheet and presses Escape
+    await open.click();
+    // The sheet's card shows at once; the page makes it a dialog only once it stands.
+    await page.getByText('Payment status').waitFor();
+    if (settleMs) await page.waitForTimeout(settleMs);
+    await page.keyboard.press('Escape');
+
+    // Then the sheet closes
+    await page.getByText('Payment status').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await sheet.count(), 0);
+    await open.waitFor();
+  }
+
+  // When an alert stands over the sheet, Escape is the alert's: the sheet stays under it
+  await open.click();
+  await sheet.getByRole('button', { name: 'Cancel ride' }).click();
+  const asked = alertDialog(page, 'Cancel ride');
+  await asked.waitFor();
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByText('Payment status').count(), 1);
+  if (await asked.count()) await pressAlertButton(asked, 'No');
+  await sheet.getByLabel('Ride status').getByText('Requested').waitFor();
+  assert.equal(await page.getByText('Payment status').count(), 1);
 });

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { entriesOf } from '../fake-backend/ledger';
+import { entriesOf, filteredEntries } from '../fake-backend/ledger';
 import { alertDialog, e2e, pressAlertButton, storeSession, type E2E } from './harness';
 
 const DEMO = 'demo@velmora.test';
 const SECOND = 'emailcode@velmora.test';
 const TRANSFER = '/dashboard/wallets/transfer/transfer_api.php';
 const LEDGER = '/dashboard/wallets/wallet_ledger_api.php';
+const STATEMENT = '/dashboard/Driver/App/driver_wallet_ledger_api.php';
 
 async function waitUntil(done: () => boolean) {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 25));
@@ -155,5 +156,60 @@ e2e(
     await page.goto(t.appUrl);
     await page.getByText('Hello, Chika Eze! 👋').waitFor();
     await visible(page, '₦26,001.00').waitFor();
+  },
+);
+
+e2e(
+  "statement: a search and a date typed at a person's pace keep every key and filter the list",
+  async (t) => {
+    const { page } = t;
+    await storeSession(t, DEMO);
+    await page.goto(t.appUrl);
+    await page.getByText('Hello, Ada Obi! 👋').waitFor();
+    await openStatement(page);
+    await visible(page, `Ref: ${entriesOf(t.backend.state, 1001)[0].reference}`).waitFor();
+
+    // Given a back end that answers each reload a little slower than the next key comes
+    const search = { q: 'Transfer', to: '2026-11-25' };
+    t.backend.script(
+      STATEMENT,
+      ...Array.from(search.q + search.to, () => ({ delay: 250, passthrough: true })),
+    );
+    // A date typed so far is not yet a date: the back end refuses it, and its answer is dropped.
+    t.expectProblem(/^HTTP 400: .*driver_wallet_ledger_api\.php$/);
+
+    // When the customer types a search text and an end date into the filter sheet
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    const searchField = page.getByLabel('Search (ref/description)', { exact: true });
+    const toField = page.getByLabel('Date To (YYYY-MM-DD)', { exact: true });
+    await searchField.click();
+    await searchField.pressSequentially(search.q, { delay: 120 });
+    await toField.click();
+    await toField.pressSequentially(search.to, { delay: 120 });
+
+    // Then both fields hold every key, and the one typed in still has the keyboard
+    assert.equal(await searchField.inputValue(), search.q);
+    assert.equal(await toField.inputValue(), search.to);
+    assert.ok(await toField.evaluate((el) => el === document.activeElement));
+
+    // And once the last reload has landed, the list is the ledger's answer to both
+    await waitUntil(() =>
+      t.backend
+        .requestsTo(STATEMENT)
+        .some((r) => r.query.q === search.q && r.query.date_to === search.to),
+    );
+    await page.getByText('Loading statement...').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    const wanted = filteredEntries(t.backend.state, 1001, search);
+    assert.ok(wanted.length > 0);
+    for (const e of wanted) await visible(page, `Ref: ${e.reference}`).waitFor();
+    assert.equal(
+      await page
+        .getByText(/^Ref: /)
+        .filter({ visible: true })
+        .count(),
+      wanted.length,
+    );
+    assert.equal(await page.getByText('Dates must be YYYY-MM-DD.').count(), 0);
   },
 );

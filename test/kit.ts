@@ -13,17 +13,26 @@ const realSetTimeout = globalThis.setTimeout;
 const realWait = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
 /**
- * Waits in real time until `check` passes (returns without throwing, and not `false`); the
+ * Waits in real time until `check` passes: it returns `true`, or it is an assertion that
+ * returns nothing without throwing. Any other value is a mistake in the test (a query's
+ * element or null, a count, a text): it fails at once rather than pass on a truthy value. The
  * library's own wait polls with a timer that a test faking the clock holds still. Fails with
  * the check's last error after `timeoutMs`.
  */
-export async function until(check: () => unknown, timeoutMs = 4000): Promise<void> {
+export async function until(check: () => boolean | void, timeoutMs = 4000): Promise<void> {
   for (let waited = 0; ; waited += 20) {
     let failure: unknown = new Error('until: the check stayed false');
+    let result: unknown;
     try {
-      if (check() !== false) return;
+      result = check();
     } catch (e) {
       failure = e;
+      result = false;
+    }
+    if (result === true || result === undefined) return;
+    if (result !== false) {
+      const shown = typeof result === 'string' ? JSON.stringify(result) : String(result);
+      throw new Error(`until: a check returns true, false or nothing, not ${shown}`);
     }
     if (waited >= timeoutMs) throw failure;
     await act(() => realWait(20));

@@ -4,7 +4,9 @@ import type { ScriptedAnswer } from '../../fake-backend';
 import { rideById } from '../../fake-backend/rideStore';
 import { backend, DROPPED_TEXT, STALL_MS, TIMED_OUT_TEXT } from '../../test/backend';
 import { answersLanded, openRoute, until } from '../../test/kit';
-import { listSettled } from '../../test/lists';
+import { DEMO_EMAIL } from '../../test/render';
+import { listSettled, typeKeys } from '../../test/lists';
+import { filteredEntries } from '../../fake-backend/ledger';
 import { buildQueryString } from './AccountStatementScreen';
 import type { StatementFilter } from './walletTypes';
 
@@ -277,9 +279,60 @@ describe('filters', () => {
       date_from: '2025-12-15',
       date_to: '2025-12-31',
     });
-    // The sheet shows again after each load, its values kept.
+    // The sheet stays open through each load, its values kept.
     expect(screen.getByLabelText('Search (ref/description)').props.value).toBe(' Chika ');
     expect(screen.getAllByText('Transfer from Chika Eze')).toHaveLength(1);
+  });
+
+  test('typed key by key while each reload is out, the fields keep every key; the newest answer lands', async () => {
+    await showStatement();
+    await openFilters();
+    // Given a back end that holds each reload's answer while the next key is typed
+    const search = screen.getByLabelText('Search (ref/description)');
+    const to = screen.getByLabelText('Date To (YYYY-MM-DD)');
+    const keys = 'Transfer'.length + '2026-11-25'.length;
+    backend().script(
+      STATEMENT,
+      ...Array.from({ length: keys }, (_, n) => ({ hold: `key ${n}`, passthrough: true })),
+    );
+    let key = 0;
+    const reloadHeld = async () => {
+      await until(() => backend().holding(`key ${key}`) === 1);
+      key += 1;
+    };
+
+    // When a person types a search text, then an end date
+    await typeKeys(search, 'Transfer', reloadHeld);
+    await typeKeys(to, '2026-11-25', reloadHeld);
+
+    // Then the same fields, never replaced, hold the whole texts while the list loads
+    expect(screen.getByLabelText('Search (ref/description)')).toBe(search);
+    expect(screen.getByLabelText('Date To (YYYY-MM-DD)')).toBe(to);
+    expect(search.props.value).toBe('Transfer');
+    expect(to.props.value).toBe('2026-11-25');
+    expect(screen.getByText('Loading statement...')).toBeTruthy();
+
+    // When the newest answer arrives first and every older one after it (a part of a date
+    // among them, which the back end refuses)
+    backend().release(`key ${keys - 1}`);
+    await settled();
+    for (let n = 0; n < keys - 1; n++) backend().release(`key ${n}`);
+    await answersLanded();
+    await listSettled();
+
+    // Then the list is the ledger's answer for the whole texts, and nothing older shows
+    const userId = backend().state.userByEmail(DEMO_EMAIL)!.user_id;
+    const wanted = filteredEntries(backend().state, userId, { q: 'Transfer', to: '2026-11-25' });
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(held().map((i) => i.ref)).toEqual(wanted.map((e) => e.reference));
+    expect(screen.queryByText('Dates must be YYYY-MM-DD.')).toBeNull();
+    expect(asked().at(-1)).toEqual({
+      page: '1',
+      per_page: '25',
+      q: 'Transfer',
+      date_to: '2026-11-25',
+    });
+    expect(search.props.value).toBe('Transfer');
   });
 
   test('"Apply" reloads once; "Clear" reloads once without any filter', async () => {

@@ -1,14 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, AppTheme } from '../app/config';
 import { accountRequest } from '../lib/accountRequest';
@@ -18,7 +10,7 @@ import { BottomSheet } from '../lib/BottomSheet';
 import { FilterSheetActions } from '../lib/FilterSheetActions';
 import { formatServerDateTimePlain } from '../lib/dateTime';
 import { FormField } from '../lib/FormField';
-import { LoadingView } from '../lib/LoadingView';
+import { LoadingMore, LoadingView } from '../lib/LoadingView';
 import { formatPlainMoney } from '../lib/money';
 import { useFocusReload } from '../lib/useFocusReload';
 import { usePagedListLoader, type PageAnswer } from '../lib/usePagedListLoader';
@@ -140,7 +132,9 @@ export function AccountStatementScreen() {
     else setFilter(NO_FILTER);
   };
 
-  if (loading) return <LoadingView text="Loading statement..." />;
+  // With the filter sheet open, a reload shows in the list's place: the sheet and the field
+  // being typed in stay mounted, so no key pressed meanwhile is lost.
+  if (loading && !sheetOpen) return <LoadingView text="Loading statement..." />;
 
   // A failed load has emptied the list: what an earlier filter's answer said no longer holds.
   const failed = error !== '' && items.length === 0;
@@ -200,41 +194,32 @@ export function AccountStatementScreen() {
         </View>
       ) : null}
 
-      <FlatList
-        style={styles.list}
-        // A keyboard reaches the list to scroll it.
-        focusable
-        data={items}
-        keyExtractor={(item, index) => (present(item.id) ? String(item.id) : `row-${index}`)}
-        renderItem={({ item }) => <StatementRow item={item} summary={summary} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={list.refresh} />}
-        onEndReachedThreshold={0.35}
-        onEndReached={() => void list.loadMore()}
-        ListEmptyComponent={
-          failed ? null : (
-            <View style={styles.empty}>
-              <Text style={styles.emptyTitle}>No transactions</Text>
-              <Text style={styles.muted}>
-                Your wallet ledger is empty for the selected filters.
-              </Text>
-            </View>
-          )
-        }
-        ListFooterComponent={
-          hasMore ? (
-            <View style={styles.more}>
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                size="small"
-                color={AppTheme.primary}
-              />
-              <Text style={styles.muted}>Loading more...</Text>
-            </View>
-          ) : (
-            <View style={styles.footerSpace} />
-          )
-        }
-      />
+      {loading ? (
+        <LoadingView text="Loading statement..." />
+      ) : (
+        <FlatList
+          style={styles.list}
+          // A keyboard reaches the list to scroll it.
+          focusable
+          data={items}
+          keyExtractor={(item, index) => (present(item.id) ? String(item.id) : `row-${index}`)}
+          renderItem={({ item }) => <StatementRow item={item} summary={summary} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={list.refresh} />}
+          onEndReachedThreshold={0.35}
+          onEndReached={() => void list.loadMore()}
+          ListEmptyComponent={
+            failed ? null : (
+              <View style={styles.empty}>
+                <Text style={styles.emptyTitle}>No transactions</Text>
+                <Text style={styles.muted}>
+                  Your wallet ledger is empty for the selected filters.
+                </Text>
+              </View>
+            )
+          }
+          ListFooterComponent={hasMore ? <LoadingMore /> : <View style={styles.footerSpace} />}
+        />
+      )}
 
       <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} title="Filters">
         <FormField
@@ -375,7 +360,6 @@ const styles = StyleSheet.create({
   muted: { color: AppTheme.mutedText, fontSize: 13 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 6 },
   emptyTitle: { fontSize: 16, fontWeight: '700', color: AppTheme.text },
-  more: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 16 },
   footerSpace: { height: 24 },
   pillLabel: { fontSize: 13, fontWeight: '600', color: AppTheme.text, marginBottom: 6 },
   pills: { flexDirection: 'row', gap: 8, marginBottom: 14 },

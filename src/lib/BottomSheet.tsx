@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -28,6 +28,7 @@ export function BottomSheet({
   closeOnBackdrop = false,
   children,
 }: BottomSheetProps) {
+  useEscapeWhileOpening(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView
@@ -55,6 +56,22 @@ export function BottomSheet({
       </KeyboardAvoidingView>
     </Modal>
   );
+}
+
+/**
+ * On the page a sheet hears Escape only once its opening slide has ended; a key pressed
+ * sooner would be lost. An open sheet that has the key stops it at the document, as does
+ * any dialog over it, so what reaches the window here is Escape that nothing took.
+ */
+function useEscapeWhileOpening(visible: boolean, onClose: () => void) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keyup', onKey);
+    return () => window.removeEventListener('keyup', onKey);
+  }, [visible, onClose]);
 }
 
 const styles = StyleSheet.create({

@@ -19,7 +19,7 @@ export { FilterSheetActions } from './FilterSheetActions';
 export { FormField, fieldStyles } from './FormField';
 export type { JsonAnswer } from './jsonAnswer';
 export { fetchJsonAnswer } from './jsonAnswer';
-export { LoadingView } from './LoadingView';
+export { LoadingMore, LoadingView } from './LoadingView';
 export { log } from './log';
 export { formatLocaleAmount, formatNaira, formatPlainMoney } from './money';
 export {

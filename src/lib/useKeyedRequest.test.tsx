@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { useKeyedRequest } from './useKeyedRequest';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { Activity } from 'react';
+import { useKeyedRequest, type KeyedRequest } from './useKeyedRequest';
 
 type Quote = { lines: number[]; coupon: string };
 
@@ -151,7 +152,7 @@ test('no key asks nothing; a key set to null drops the answer still out', async 
   expect(result.current).toMatchObject({ data: undefined, loading: true });
 });
 
-test('an answer after unmount sets nothing, and is not what a new mount shows', async () => {
+test('an answer after unmount is not what a new mount shows', async () => {
   // Given a screen left while its request is out, and opened again
   const src = answers();
   const errors = jest.spyOn(console, 'error');
@@ -166,4 +167,39 @@ test('an answer after unmount sets nothing, and is not what a new mount shows', 
   await src.answer(1);
   expect(again.result.current).toMatchObject({ data: 'fee for A', loading: false });
   expect(errors).not.toHaveBeenCalled();
+});
+
+test('an answer after unmount sets nothing: seen where the state outlives the effects', async () => {
+  // Given a hook inside a hidden Activity: React unmounts its effects but keeps its state,
+  // so what a late answer would set is still there to see when it shows again
+  const src = answers();
+  let state: KeyedRequest<string> | undefined;
+  function Probe() {
+    state = useKeyedRequest(A, src.request);
+    return null;
+  }
+  const view = render(
+    <Activity mode="visible">
+      <Probe />
+    </Activity>,
+  );
+  view.rerender(
+    <Activity mode="hidden">
+      <Probe />
+    </Activity>,
+  );
+
+  // When the request answers while unmounted, and the hook shows again
+  await src.answer(0);
+  view.rerender(
+    <Activity mode="visible">
+      <Probe />
+    </Activity>,
+  );
+
+  // Then nothing landed: it asks again and waits for that answer
+  expect(src.asked).toEqual([A, A]);
+  expect(state).toMatchObject({ data: undefined, loading: true });
+  await src.answer(1);
+  expect(state).toMatchObject({ data: 'fee for A', loading: false });
 });

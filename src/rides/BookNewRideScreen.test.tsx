@@ -89,7 +89,8 @@ describe('boot', () => {
     // The first row by sort_order is selected
     expect(screen.getByText('Okada Bike')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ride Type' }));
-    const rows = ['Okada Bike', 'Standard Car', 'Comfort Car'].map((n) =>
+    // Each row is named by all it shows: the type's name and its vehicle
+    const rows = ['Okada Bike, bike', 'Standard Car, car', 'Comfort Car, car'].map((n) =>
       within(screen.getByLabelText('Select Ride Type')).getByRole('button', { name: n }),
     );
     expect(rows.map((r) => r.props.accessibilityState.selected)).toEqual([true, false, false]);
@@ -466,7 +467,9 @@ describe('estimate', () => {
     await estimateRide();
     fireEvent.press(screen.getByRole('button', { name: 'Ride Type' }));
     fireEvent.press(
-      within(screen.getByLabelText('Select Ride Type')).getByRole('button', { name: 'Okada Bike' }),
+      within(screen.getByLabelText('Select Ride Type')).getByRole('button', {
+        name: 'Okada Bike, bike',
+      }),
     );
     expect(screen.getByText('Set pickup & drop to estimate')).toBeTruthy();
     expect(requestButton()).toBeDisabled();

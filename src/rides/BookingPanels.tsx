@@ -71,14 +71,18 @@ export function RideTypePanel({
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.name}
+              accessibilityLabel={shownTextsLabel(
+                [item.name, item.vehicle_type].filter(Boolean).join(', '),
+              )}
               accessibilityState={{ selected }}
               {...pressedOnPage(selected)}
               style={[styles.row, selected && styles.rowSelected]}
               onPress={() => onChoose(item)}
             >
               <Text style={styles.rowMain}>{item.name}</Text>
-              <Text style={styles.rowSub}>{item.vehicle_type}</Text>
+              <Text style={[styles.rowSub, selected && styles.rowSubSelected]}>
+                {item.vehicle_type}
+              </Text>
             </Pressable>
           );
         }}
@@ -198,6 +202,8 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: palette.primaryTint },
   rowMain: { color: AppTheme.text, fontWeight: '600' },
   rowSub: { color: AppTheme.mutedText, fontSize: 12, marginTop: 2 },
+  // The muted grey is too faint on the selected row's tint.
+  rowSubSelected: { color: palette.mutedOnTint },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchInput: { flex: 1 },
   searchSpinner: { marginLeft: 8 },

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
 import { backend, DROPPED_TEXT, TIMED_OUT_TEXT } from '../../test/backend';
-import { answersLanded, badAnswerCases, homeSettled } from '../../test/kit';
+import { ordersOf } from '../../fake-backend/routes/orders';
+import { answersLanded, badAnswerCases, homeSettled, until } from '../../test/kit';
+import { typeKeys } from '../../test/lists';
 import { pushMock } from '../../test/mocks/notifications';
 import { watchWarnings } from '../../test/warnings';
 import { DEMO_EMAIL, renderApp } from '../../test/render';
@@ -185,7 +187,7 @@ describe('the orders list', () => {
     await openOrders();
     await listed();
     fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
-    fireEvent.press(await screen.findByRole('radio', { name: 'Delivered' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delivered' }));
     await listed();
     fireEvent.changeText(await screen.findByLabelText('Search Order No'), 'ODR-20251212');
     await listed();
@@ -209,6 +211,64 @@ describe('the orders list', () => {
     await answersLanded();
     expect(queries().slice(before + 1)).toEqual([{ page: '1', per_page: '10' }]);
     expect(rows()).toHaveLength(10);
+  });
+});
+
+describe('the filter sheet', () => {
+  test('the status chips are buttons, the chosen one selected', async () => {
+    await openOrders();
+    await listed();
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    const chips = ['All', 'Pending', 'Confirmed', 'Preparing', 'Dispatched', 'Delivered'];
+    const selected = () =>
+      [...chips, 'Cancelled'].map(
+        (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
+      );
+    expect(selected()).toEqual([true, false, false, false, false, false, false]);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelled' }));
+    await listed();
+    expect(selected()).toEqual([false, false, false, false, false, false, true]);
+  });
+
+  test('typed key by key while each reload is out, the field keeps every key; the newest answer lands', async () => {
+    await openOrders();
+    await listed();
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    // Given a back end that holds each reload's answer while the next key is typed
+    const text = 'ODR-2025';
+    const search = await screen.findByLabelText('Search Order No');
+    backend().script(
+      ORDERS,
+      ...Array.from(text, (_, n) => ({ hold: `key ${n}`, passthrough: true })),
+    );
+    let key = 0;
+
+    // When a person types an order number's start
+    await typeKeys(search, text, async () => {
+      await until(() => backend().holding(`key ${key}`) === 1);
+      key += 1;
+    });
+
+    // Then the same field, never replaced, holds the whole text while the list loads
+    expect(screen.getByLabelText('Search Order No')).toBe(search);
+    expect(search.props.value).toBe(text);
+    expect(screen.getByText('Loading orders...')).toBeTruthy();
+
+    // When the newest answer arrives first and every older one after it
+    backend().release(`key ${text.length - 1}`);
+    await listed();
+    for (let n = 0; n < text.length - 1; n++) backend().release(`key ${n}`);
+    await answersLanded();
+
+    // Then the list is the back end's first page for the whole text
+    const userId = backend().state.userByEmail(DEMO_EMAIL)!.user_id;
+    const wanted = ordersOf(backend().state, userId)
+      .filter((o) => o.order_no.toLowerCase().includes(text.toLowerCase()))
+      .slice(0, 10);
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(rows().map((o) => o.id)).toEqual(wanted.map((o) => o.id));
+    expect(queries().at(-1)).toEqual({ page: '1', per_page: '10', q: text });
+    expect(search.props.value).toBe(text);
   });
 });
 

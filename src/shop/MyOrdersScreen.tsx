@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -18,7 +17,7 @@ import { BottomSheet } from '../lib/BottomSheet';
 import { FilterSheetActions } from '../lib/FilterSheetActions';
 import { formatServerDateTimePlain } from '../lib/dateTime';
 import { fieldStyles } from '../lib/FormField';
-import { LoadingView } from '../lib/LoadingView';
+import { LoadingMore, LoadingView } from '../lib/LoadingView';
 import { useFocusReload } from '../lib/useFocusReload';
 import { usePagedListLoader } from '../lib/usePagedListLoader';
 import {
@@ -29,6 +28,7 @@ import {
   type OrderStatus,
 } from './ordersApi';
 import { formatOrderMoney, titleCase } from './shopFormat';
+import { pressedOnPage } from '../lib/pressedOnPage';
 import { palette } from '../lib/theme';
 
 /** Pill colours by status in lower case; anything else is grey. */
@@ -129,7 +129,9 @@ export function MyOrdersScreen() {
     setItemsOpen(true);
   };
 
-  if (list.loading) return <LoadingView text="Loading orders..." />;
+  // With the filter sheet open, a reload shows in the list's place: the sheet and the field
+  // being typed in stay mounted, so no key pressed meanwhile is lost.
+  if (list.loading && !filterOpen) return <LoadingView text="Loading orders..." />;
 
   const renderOrder = ({ item }: { item: Order }) => {
     const id = String(item.id);
@@ -187,34 +189,27 @@ export function MyOrdersScreen() {
           <Text style={styles.errorText}>{list.error}</Text>
         </View>
       ) : null}
-      <FlatList
-        data={list.items}
-        keyExtractor={(o) => String(o.id)}
-        renderItem={renderOrder}
-        refreshing={list.refreshing}
-        onRefresh={() => void list.refresh()}
-        onEndReached={() => void list.loadMore()}
-        onEndReachedThreshold={0.35}
-        contentContainerStyle={styles.listContent}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>No orders found</Text>
-            <Text style={styles.muted}>Try clearing filters or check back later.</Text>
-          </View>
-        }
-        ListFooterComponent={
-          list.hasMore && list.items.length > 0 ? (
-            <View style={styles.more}>
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                size="small"
-                color={AppTheme.primary}
-              />
-              <Text style={styles.muted}>Loading more...</Text>
+      {list.loading ? (
+        <LoadingView text="Loading orders..." />
+      ) : (
+        <FlatList
+          data={list.items}
+          keyExtractor={(o) => String(o.id)}
+          renderItem={renderOrder}
+          refreshing={list.refreshing}
+          onRefresh={() => void list.refresh()}
+          onEndReached={() => void list.loadMore()}
+          onEndReachedThreshold={0.35}
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>No orders found</Text>
+              <Text style={styles.muted}>Try clearing filters or check back later.</Text>
             </View>
-          ) : null
-        }
-      />
+          }
+          ListFooterComponent={list.hasMore && list.items.length > 0 ? <LoadingMore /> : null}
+        />
+      )}
 
       <BottomSheet visible={itemsOpen} onClose={() => setItemsOpen(false)}>
         <View style={[styles.sheetBody, { maxHeight: height * 0.85 }]}>
@@ -276,10 +271,10 @@ export function MyOrdersScreen() {
             return (
               <Pressable
                 key={chip.label}
-                accessibilityRole="radio"
+                accessibilityRole="button"
                 accessibilityLabel={chip.label}
-                accessibilityState={{ checked: chosen }}
-                aria-checked={chosen}
+                accessibilityState={{ selected: chosen }}
+                {...pressedOnPage(chosen)}
                 onPress={() => setFilter((f) => ({ ...f, status: chip.value }))}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >
@@ -365,13 +360,6 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 12, fontWeight: '700' },
   empty: { alignItems: 'center', padding: 32, gap: 6 },
   emptyTitle: { fontSize: 16, fontWeight: '700', color: AppTheme.text },
-  more: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 8,
-    padding: 12,
-  },
   sheetBody: { gap: 10 },
   sheetTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: AppTheme.text },
   sheetRows: { flexGrow: 0 },
