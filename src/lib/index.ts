@@ -31,12 +31,7 @@ export {
   readNumber,
 } from './number';
 export { asText } from './text';
-export {
-  addedSince,
-  BEFORE_SEND_LIMIT_MS,
-  isRefusal,
-  isUnknownOutcome,
-} from './unknownOutcome';
+export { addedSince, BEFORE_SEND_LIMIT_MS, isRefusal, isUnknownOutcome } from './unknownOutcome';
 export { trimBase } from './url';
 export { useBusyAction } from './useBusyAction';
 export { useCountdown } from './useCountdown';
