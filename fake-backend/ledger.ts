@@ -2,8 +2,6 @@ import { seededHistory } from './seedHistory';
 import { serverDateTime } from './serverTime';
 import type { State, User } from './state';
 
-export { serverDateTime };
-
 /** One wallet entry; `balance_after` is the customer's balance once it was booked. */
 export interface LedgerEntry {
   id: number;

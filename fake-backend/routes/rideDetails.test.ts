@@ -1,5 +1,6 @@
 import { backend } from '../../test/backend';
-import { book, entriesOf, serverDateTime } from '../ledger';
+import { book, entriesOf } from '../ledger';
+import { serverDateTime } from '../serverTime';
 import { addRide, rideById, SEEDED_DRIVER_ID, type RideFields } from '../rideStore';
 import {
   advanceRide,

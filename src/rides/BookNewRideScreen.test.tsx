@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { serverDateTime } from '../../fake-backend/ledger';
+import { serverDateTime } from '../../fake-backend/serverTime';
 import { addRide, ridesOf } from '../../fake-backend/rideStore';
 import { backend, STALL_MS } from '../../test/backend';
 import { locationMock, locationModule } from '../../test/mocks/device';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../fake-backend';
-import { serverDateTime } from '../../fake-backend/ledger';
+import { serverDateTime } from '../../fake-backend/serverTime';
 import { backend } from '../../test/backend';
 import { answersLanded, badAnswerCases, homeSettled } from '../../test/kit';
 import { rideApiFailureText } from '../../test/rideApiTexts';
